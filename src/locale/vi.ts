@@ -1,0 +1,17 @@
+export const vi: Record<string, string> = {
+  serverException: 'Lỗi máy chủ',
+  loading: 'Loading...',
+  cancel: 'hủy',
+  success: 'Thành công',
+  finish: 'Hoàn thành',
+  updatedescribe: '1. Sửa chữa các vấn đề<br>2. Tăng cường kinh nghiệm',
+  findUpdate: 'Tìm phiên bản mới',
+  updateContent: 'Cập nhật nội dung',
+  updateing: 'Đang cập nhật, vui lòng chờ !',
+  updatetips: 'Thông báo cập nhật',
+  update: 'Cập nhật',
+  reupdate: 'Cập Nhật không thành công, Vui lòng thử lại !',
+  version: 'phiên bản hiện thời',
+  tips: 'Hiển thị',
+  enter: 'Vui lòng nhập',
+}

@@ -1,0 +1,57 @@
+import { defineStore } from 'pinia'
+import { host } from '@/host'
+import { api } from '@/utils/api'
+import type { ModalProps } from '@/utils/modalTypes'
+
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  username?: string
+  phone?: string
+  [field: string]: unknown
+}
+
+export interface UserState {
+  token: string
+  userInfo: UserInfo | ''
+  modalProps: Partial<ModalProps> | ''
+  longitude: number | ''
+  latitude: number | ''
+  cityId: string
+  cityName: string
+  agentId: string | number
+  agentInfo: Record<string, unknown> | ''
+}
+
+/** Where LOGOUT relaunches to: a page that needs no login. */
+export const LOGOUT_TARGET = '/pages/index/index'
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: '',
+    userInfo: '',
+    modalProps: '',
+    longitude: '',
+    latitude: '',
+    cityId: '',
+    cityName: '',
+    agentId: '',
+    agentInfo: '',
+  }),
+  getters: {
+    isLogin: (s) => s.token !== '',
+  },
+  actions: {
+    /** Resolves true once the record is in; never settles when the call fails. */
+    async GETUSERINFO(): Promise<true> {
+      const body = await api.getInfo()
+      this.userInfo = (body.result as UserInfo) ?? ''
+      return true
+    },
+    LOGOUT(): Promise<boolean> {
+      this.$reset()
+      return host.nav.reLaunch(LOGOUT_TARGET)
+    },
+  },
+})

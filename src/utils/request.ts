@@ -1,0 +1,146 @@
+// The one API client: base address, headers, added parameters, waiting indicator, envelope,
+// the expired-login road and the error toasts.
+import { host, stopPullDownRefresh } from '@/host'
+import { useUserStore } from '@/stores/user'
+import { t } from '@/locale'
+import { api } from './api'
+import { LOGIN_PAGE } from './pages'
+
+export interface ApiEnvelope<T = any> {
+  code: number
+  message: string
+  result: T
+}
+
+export interface ApiRequestOptions {
+  url: string
+  method?: 'get' | 'post' | 'delete' | 'GET' | 'POST' | 'DELETE'
+  data?: Record<string, unknown>
+  hideLoading?: boolean
+  formdata?: boolean
+  headers?: Record<string, string>
+}
+
+export const API_PREFIX = '/lyg'
+/** Delay between a failed answer and its toast. */
+export const ERROR_TOAST_DELAY = 100
+export const REQUEST_TIMEOUT = 60000
+export const CONNECTION_FAILED = '服务器连接失败'
+
+/** The API origin is a build setting; empty means the page's own origin. */
+export function apiBase(): string {
+  const origin = (import.meta.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '')
+  return origin + API_PREFIX
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The server's message, or the catalogue's fallback when the body carries none. */
+export function failureText(body: unknown): string {
+  const message = isObject(body) ? body.message : undefined
+  if (typeof message === 'string' && message.trim() !== '') return message
+  if (typeof message === 'number') return String(message)
+  return t('serverException')
+}
+
+function toastLater(text: string): void {
+  setTimeout(() => host.ui.showToast({ title: text, icon: 'none' }), ERROR_TOAST_DELAY)
+}
+
+let handlingUnauthorized = false
+
+/** Logs out and puts the login page, with the way back, on top of the page that was showing. */
+async function onUnauthorized(): Promise<void> {
+  const pages = host.nav.getCurrentPages()
+  const top = pages[pages.length - 1]
+  // Overlapping 401s must not stack login pages or nest redirects.
+  if (handlingUnauthorized || top?.route === LOGIN_PAGE.slice(1)) return
+  handlingUnauthorized = true
+  try {
+    const back = top?.fullPath ?? ''
+    await useUserStore().LOGOUT()
+    await host.nav.redirectTo(back ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(back)}` : LOGIN_PAGE)
+  } finally {
+    handlingUnauthorized = false
+  }
+}
+
+/** Resolves with the whole body on success; otherwise reports the failure itself and never settles. */
+export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T>> {
+  return new Promise((resolve) => {
+    const user = useUserStore()
+    if (!o.hideLoading) host.ui.showWaiting()
+    const data = { ...(o.data ?? {}), lon: user.longitude, lat: user.latitude, cityCode: user.cityId }
+    const header: Record<string, string> = { 'app-token': user.token, ...(o.headers ?? {}) }
+    if (o.formdata) header['Content-Type'] = 'application/x-www-form-urlencoded'
+    const method = (o.method ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'DELETE'
+
+    const finish = (): void => {
+      stopPullDownRefresh()
+      if (!o.hideLoading) host.ui.closeWaiting()
+    }
+
+    host.net.request({ url: apiBase() + o.url, method, data, header, timeout: REQUEST_TIMEOUT }).then(
+      (res) => {
+        const body = res.data
+        if (res.statusCode === 200 && isObject(body) && body.code === 200) {
+          resolve(body as unknown as ApiEnvelope<T>)
+        } else if (isObject(body) && body.code === 401) {
+          void onUnauthorized()
+        } else {
+          toastLater(failureText(body))
+        }
+        finish()
+      },
+      () => {
+        toastLater(CONNECTION_FAILED)
+        finish()
+      },
+    )
+  })
+}
+
+/** Uploads one local file; resolves with the body's `result` (callers read `url`). */
+export function uploadFile<T = { url: string }>(o: { file: { path: string; size?: number; name?: string; type?: string } }): Promise<T> {
+  return new Promise((resolve) => {
+    host.ui.showWaiting()
+    const user = useUserStore()
+    host.net
+      .upload({
+        url: `${apiBase()}/app/user/upload`,
+        file: { path: o.file.path, size: o.file.size ?? 0, name: o.file.name, type: o.file.type },
+        name: 'file',
+        header: { 'app-token': user.token },
+        timeout: REQUEST_TIMEOUT,
+      })
+      .then(
+        (res) => {
+          let body: unknown
+          try {
+            body = JSON.parse(res.data)
+          } catch {
+            return
+          }
+          if (isObject(body) && body.code === 200) resolve(body.result as T)
+          // A 401 here gets the toast like any failure and no logout.
+          else toastLater(failureText(body))
+        },
+        () => undefined,
+      )
+      .finally(() => host.ui.closeWaiting())
+  })
+}
+
+export const RENEWAL_REFUSED = '当前房间无法续订，请重新选择时间预约！'
+
+/** Resolves true when the time after the order is free; otherwise toasts and never settles. */
+export async function checkRenewal(date: string, hour: number | string, roomId: number | string): Promise<true> {
+  const body = await api.roomDestineAlready({ date, hour, roomId })
+  if (body.result === true) {
+    host.ui.showToast({ title: RENEWAL_REFUSED, icon: 'none' })
+    return new Promise<true>(() => undefined)
+  }
+  return true
+}

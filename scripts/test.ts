@@ -36,7 +36,10 @@ if (v) {
   failed += v.numFailedTests
 } else failed += 1
 
-const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && run('entry size', 'npx', ['tsx', 'scripts/size.ts'])
+const built =
+  run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  run('entry size', 'npx', ['tsx', 'scripts/size.ts']) &&
+  run('probe build', 'npx', ['vite', 'build', '--config', 'e2e/probe/vite.config.ts', '--logLevel', 'warn'])
 
 if (built) {
   rmSync(`${out}/report.json`, { force: true })

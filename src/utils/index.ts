@@ -59,9 +59,12 @@ export function enableReachBottom(): void {
   onReachBottom(() => undefined)
 }
 
-/** After a login: back to a tab, to the page the user came from, or to the start page. */
+/**
+ * After a login: back to a tab, to the page the user came from, or to the start page.
+ * `redirect` is the login page's query value, which the host has already decoded once.
+ */
 export async function returnAfterLogin(redirect?: string): Promise<void> {
-  const target = redirect ? safeDecode(redirect) : ''
+  const target = redirect ?? ''
   if (!target) {
     await host.nav.reLaunch(START_PAGE)
     return
@@ -72,14 +75,6 @@ export async function returnAfterLogin(redirect?: string): Promise<void> {
   }
   // A redirect naming no registered page is refused by the host; start over instead.
   if (!target.startsWith('/') || !(await host.nav.redirectTo(target))) await host.nav.reLaunch(START_PAGE)
-}
-
-export function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
 }
 
 // ---- feedback and device

@@ -1,0 +1,88 @@
+// Browser tests run the built app against the reference server, started in-process on a free
+// loopback port with a fresh database per worker, and a fresh sandbox setting per test.
+import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../server/src/app'
+
+export interface SandboxSetting {
+  os?: 'android' | 'ios'
+  channel?: string
+  appVersion?: string
+  network?: string
+  privacyAccepted?: boolean
+  location?: { authorized?: boolean; fail?: boolean; longitude?: number; latitude?: number; city?: string }
+  permissions?: Record<string, number | boolean>
+  pay?: 'success' | 'fail' | 'ask'
+  wechat?: { installed?: boolean; loginCode?: string; loginFail?: boolean }
+  install?: 'success' | 'fail'
+}
+
+export const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }
+export const DEMO = { phone: '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo123456' }
+
+interface ServerFixture {
+  origin: string
+  /** Calls the API like the app does and answers the envelope. */
+  api(path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }): Promise<any>
+}
+
+export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server: ServerFixture; distDir: string }>({
+  distDir: [process.env.E2E_DIST ?? 'dist', { scope: 'worker', option: true }],
+  server: [
+    async ({ distDir }, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'lyg-e2e-'))
+      const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 300, distDir, scryptN: 1024 })
+      const address = await app.listen({ port: 0, host: '127.0.0.1' })
+      const origin = address.replace('[::1]', '127.0.0.1')
+      const api: ServerFixture['api'] = async (path, o = {}) => {
+        const url = new URL(`/lyg${path}`, origin)
+        for (const [k, v] of Object.entries(o.query ?? {})) url.searchParams.set(k, v)
+        const res = await fetch(url, {
+          method: o.method ?? (o.body ? 'POST' : 'GET'),
+          headers: { 'content-type': 'application/json', 'app-token': o.token ?? '', ...(o.agentId ? { 'X-AGENT-ID': o.agentId } : {}) },
+          body: o.body ? JSON.stringify(o.body) : undefined,
+        })
+        return res.json()
+      }
+      await use({ origin, api })
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: [{ os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi' }, { option: true }],
+  baseURL: async ({ server }, use) => use(server.origin),
+  // A page whose sandbox setting is written once, before the app's first start in this test.
+  app: async ({ page, sandbox }, use) => {
+    await page.addInitScript((s) => {
+      if (!sessionStorage.getItem('e2e:seeded')) {
+        localStorage.clear()
+        localStorage.setItem('sandbox', s)
+        sessionStorage.setItem('e2e:seeded', '1')
+      }
+    }, JSON.stringify(sandbox))
+    await use(page)
+  },
+})
+
+export { expect }
+
+/** The stored store entry, parsed. */
+export async function storedStore(page: Page, id: 'user' | 'auth'): Promise<any> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `lyg-${id}`)
+}
+
+export async function expectAccessible(page: Page): Promise<void> {
+  // The system's own colours (the grey tab text, white on the brand blue) are kept as given.
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze()
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+/** The query of the top page as the address bar shows it. */
+export async function hashOf(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash))
+}

@@ -1,0 +1,15 @@
+// Builds the probe entry for the browser tests; never part of the product.
+import { defineConfig, mergeConfig } from 'vite'
+import { fileURLToPath } from 'node:url'
+import base from '../../vite.config'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default mergeConfig(
+  base,
+  defineConfig({
+    root,
+    publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
+    build: { outDir: fileURLToPath(new URL('../.out/probe', import.meta.url)), emptyOutDir: true, manifest: false },
+  }),
+)

@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, flush } from '@/test/harness'
+import { useUserStore } from '@/stores/user'
+import { navigateWithQuery, requireLogin, returnAfterLogin } from '@/utils'
+
+const top = (host: { nav: { getCurrentPages(): { route: string; query: Record<string, string>; fullPath: string }[] } }) =>
+  host.nav.getCurrentPages().at(-1)!
+
+describe('login guard', () => {
+  it('sends a guest back to the login page with the page the tap happened on', async () => {
+    const { host } = await startApp()
+    await navigateWithQuery('/pagesService/shopDetails/index', { shopId: 5 })
+    expect(await navigateWithQuery('/pagesService/perferView/perferView', { roomId: 1 })).toBe(false)
+    await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'))
+    const login = top(host)
+    expect(login.route).toBe('pages/login/index')
+    expect(login.query.redirect).toBe('/pagesService/shopDetails/index?shopId=5')
+    expect(host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pagesService/shopDetails/index', 'pages/login/index'])
+  })
+
+  it.each([
+    ['a guest page for a guest', false, '/pagesService/search/index', 'pagesService/search/index'],
+    ['a guarded page when logged in', true, '/pagesService/order/index', 'pagesService/order/index'],
+  ])('lets %s through', async (_n, loggedIn, url, route) => {
+    const { host } = await startApp()
+    if (loggedIn) useUserStore().token = 'tk'
+    expect(await host.nav.navigateTo(url)).toBe(true)
+    expect(top(host).route).toBe(route)
+  })
+
+  it('guards redirects too, and never stacks a login page on a login page', async () => {
+    const { host } = await startApp()
+    await host.nav.navigateTo('/pages/login/index?redirect=%2Fpages%2Fme%2Findex')
+    expect(await host.nav.redirectTo('/pagesService/order/index')).toBe(false)
+    await flush(20)
+    expect(host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+
+  it('requireLogin redirects a guest and never settles; resolves at once when logged in', async () => {
+    const { host } = await startApp()
+    await navigateWithQuery('/pagesService/goodsDetails/index', { goodsId: 3 })
+    let settled = false
+    void requireLogin().then(() => (settled = true))
+    await flush(20)
+    expect(settled).toBe(false)
+    expect(host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/index'])
+    expect(top(host).query.redirect).toBe('/pagesService/goodsDetails/index?goodsId=3')
+    useUserStore().token = 'tk'
+    await expect(requireLogin()).resolves.toBe(true)
+  })
+})
+
+describe('navigateWithQuery', () => {
+  it('adds no "?" for an empty query and encodes nothing', async () => {
+    const { host } = await startApp()
+    await navigateWithQuery('/pagesService/search/index')
+    expect(top(host).fullPath).toBe('/pagesService/search/index')
+    await navigateWithQuery('/pagesService/shopList/index', { shopId: 5, type: 1, name: '欢唱 KTV' })
+    expect(top(host).fullPath).toBe('/pagesService/shopList/index?shopId=5&type=1&name=欢唱 KTV')
+    expect(top(host).query).toEqual({ shopId: '5', type: '1', name: '欢唱 KTV' })
+  })
+})
+
+describe('return after login', () => {
+  it.each([
+    ['a tab', encodeURIComponent('/pages/me/index'), ['pages/me/index']],
+    ['another page', encodeURIComponent('/pagesService/shopDetails/index?shopId=5'), ['pages/index/index', 'pagesService/shopDetails/index']],
+    ['no redirect', undefined, ['pages/index/index']],
+    ['an unknown page', encodeURIComponent('/pages/nowhere/index'), ['pages/index/index']],
+  ])('after %s', async (_n, redirect, stack) => {
+    const { host } = await startApp()
+    useUserStore().token = 'tk'
+    await host.nav.navigateTo(`/pages/login/index${redirect ? `?redirect=${redirect}` : ''}`)
+    await returnAfterLogin(top(host).query.redirect)
+    await flush(20)
+    expect(host.nav.getCurrentPages().map((p) => p.route)).toEqual(stack)
+  })
+})

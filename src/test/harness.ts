@@ -1,0 +1,57 @@
+// Starts the real app core on the test host: real routes, stores with persistence, the login
+// guard, and a scripted server. Page and core tests begin here.
+import { createApp } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createTestHost, setHost, type TestHost } from '@/host'
+import type { TestOptions, TestRequest, TestAnswer } from '@/host/services/types'
+import { manifest } from '@/manifest'
+import { i18n, t } from '@/locale'
+import { persistPlugin } from '@/stores/persist'
+import { installLoginGuard } from '@/router'
+
+export interface TestApp {
+  host: TestHost
+  pinia: Pinia
+}
+
+export interface StartOptions extends TestOptions {
+  /** Storage entries present before the app starts (as a previous run left them). */
+  storage?: Record<string, unknown>
+  /** Skip mounting the page host (pure core tests). */
+  headless?: boolean
+}
+
+export async function startApp(o: StartOptions = {}): Promise<TestApp> {
+  const host = createTestHost(o)
+  setHost(host)
+  host.configure({ manifest, texts: t })
+  for (const [k, v] of Object.entries(o.storage ?? {})) host.storage.set(k, v)
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  setActivePinia(pinia)
+  installLoginGuard()
+  if (o.headless) {
+    // Pinia applies its plugins only once it is installed on an app.
+    createApp({}).use(pinia)
+  } else {
+    await host.mount({ plugins: [pinia, i18n] })
+    await host.launch()
+  }
+  return { host, pinia }
+}
+
+/** A scripted server from a table of paths; unknown paths answer a 404 envelope. */
+export function routes(table: Record<string, (req: TestRequest) => unknown>): (req: TestRequest) => TestAnswer {
+  return (req) => {
+    const path = req.path.replace(/^\/lyg/, '')
+    const handler = table[path]
+    if (!handler) return { statusCode: 200, data: { code: 404, message: '接口不存在', result: null } }
+    const out = handler(req)
+    return out && typeof out === 'object' && 'data' in (out as object) ? (out as TestAnswer) : { statusCode: 200, data: { code: 200, message: 'ok', result: out } }
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve()
+}

@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { buildApp } from '../server/src/app'
 
 export interface SandboxSetting {
@@ -34,7 +34,7 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
   server: [
     async ({ distDir }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'lyg-e2e-'))
-      const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 300, distDir, scryptN: 1024 })
+      const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 300, distDir: resolve(distDir), scryptN: 1024 })
       const address = await app.listen({ port: 0, host: '127.0.0.1' })
       const origin = address.replace('[::1]', '127.0.0.1')
       const api: ServerFixture['api'] = async (path, o = {}) => {

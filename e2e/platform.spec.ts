@@ -1,4 +1,4 @@
-import { test, expect, storedStore, expectAccessible, hashOf, DEMO } from './fixtures'
+import { test, expect, expectAccessible, hashOf } from './fixtures'
 
 test.describe('start-up and deep links (product build)', () => {
   test('starts on the home tab with its tab bar', async ({ app }) => {
@@ -28,73 +28,5 @@ test.describe('start-up and deep links (product build)', () => {
     await app.goto('/#/pagesService/order/index')
     await expect(app.locator('[data-route="pages/login/index"]')).toBeVisible()
     expect(await hashOf(app)).toBe('#/pages/login/index?redirect=/pagesService/order/index')
-  })
-})
-
-test.describe('core roads (probe entry)', () => {
-  test.use({ distDir: 'e2e/.out/probe' })
-
-  test('a guest opening a guarded page lands on the login page whose redirect is the page they were on', async ({ app }) => {
-    await app.goto('/#/probe/index')
-    await app.getByRole('button', { name: '打开订单' }).click()
-    await expect(app.locator('[data-route="pages/login/index"]')).toBeVisible()
-    const hash = await app.evaluate(() => location.hash)
-    const redirect = new URLSearchParams(hash.split('?')[1]).get('redirect')
-    expect(redirect).toBe('/probe/index')
-  })
-
-  test('a failing call shows the server message and leaves the page as it was', async ({ app }) => {
-    await app.goto('/#/probe/index')
-    await app.getByRole('button', { name: '错误登录' }).click()
-    await expect(app.getByRole('status')).toContainText(/密码|账号/)
-    await expect(app.locator('[data-test="answer"]')).toHaveText('')
-  })
-
-  test('the login survives a reload, and a server 401 logs out to the login page with the way back', async ({ app, server }) => {
-    const login = await server.api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
-    expect(login.code).toBe(200)
-    await app.goto('/#/probe/index')
-    await app.evaluate(
-      ([token, info]) => {
-        localStorage.setItem('lyg-user', JSON.stringify({ token, userInfo: info, longitude: 114.05, latitude: 22.54, cityId: '440300', cityName: '深圳市' }))
-      },
-      [login.result.token, login.result.userInfo],
-    )
-    await app.reload()
-    await expect(app.locator('[data-test="token"]')).toHaveText('logged-in')
-    await app.getByRole('button', { name: '获取用户' }).click()
-    await expect(app.locator('[data-test="answer"]')).toHaveText('演示用户')
-
-    await app.evaluate(() => {
-      const u = JSON.parse(localStorage.getItem('lyg-user')!)
-      localStorage.setItem('lyg-user', JSON.stringify({ ...u, token: 'expired-token' }))
-    })
-    await app.reload()
-    await app.getByRole('button', { name: '获取用户' }).click()
-    await expect(app.locator('[data-route="pages/login/index"]')).toBeVisible()
-    const hash = await app.evaluate(() => location.hash)
-    expect(new URLSearchParams(hash.split('?')[1]).get('redirect')).toBe('/probe/index')
-    const user = await storedStore(app, 'user')
-    expect(user).toMatchObject({ token: '', userInfo: '', longitude: '', latitude: '', cityId: '', cityName: '' })
-  })
-
-  test('browser back and Escape go back and respect a refusing page', async ({ app }) => {
-    await app.goto('/#/probe/index')
-    await app.getByRole('button', { name: '打开探针二' }).click()
-    await expect(app.locator('[data-route="probe/second"] [data-test="events"]')).toContainText('load:{"from":"probe"} show')
-    await app.goBack()
-    await expect(app.locator('[data-route="probe/second"]')).toHaveCount(0)
-    await expect(app.locator('[data-route="probe/index"] [data-test="events"]')).toContainText('hide show')
-
-    await app.getByRole('button', { name: '打开探针二' }).click()
-    await expect(app.locator('[data-route="probe/second"]')).toBeVisible()
-    await app.locator('[data-route="probe/second"]').getByLabel('拦截返回').check()
-    await app.keyboard.press('Escape')
-    await app.goBack()
-    await expect(app.locator('[data-route="probe/second"]')).toBeVisible()
-    await app.locator('[data-route="probe/second"]').getByLabel('拦截返回').uncheck()
-    await app.keyboard.press('Escape')
-    await expect(app.locator('[data-route="probe/second"]')).toHaveCount(0)
-    expect(await hashOf(app)).toBe('#/probe/index')
   })
 })

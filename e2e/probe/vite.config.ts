@@ -1,7 +1,7 @@
 // Builds the probe entry for the browser tests; never part of the product.
 import { defineConfig, mergeConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
-import base from '../../vite.config'
+import base from '../../vite.config.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

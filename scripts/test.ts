@@ -39,7 +39,7 @@ if (v) {
 const built =
   run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
   run('entry size', 'npx', ['tsx', 'scripts/size.ts']) &&
-  run('probe build', 'npx', ['vite', 'build', '--config', 'e2e/probe/vite.config.ts', '--logLevel', 'warn'])
+  run('harness build', 'npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'])
 
 if (built) {
   rmSync(`${out}/report.json`, { force: true })

@@ -1,4 +1,4 @@
-// Builds the probe entry for the browser tests; never part of the product.
+// Builds the harness entry for the browser tests; never part of the product.
 import { defineConfig, mergeConfig } from 'vite'
 import { fileURLToPath } from 'node:url'
 import base from '../../vite.config.ts'
@@ -10,6 +10,6 @@ export default mergeConfig(
   defineConfig({
     root,
     publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-    build: { outDir: fileURLToPath(new URL('../.out/probe', import.meta.url)), emptyOutDir: true, manifest: false },
+    build: { outDir: fileURLToPath(new URL('../.out/harness', import.meta.url)), emptyOutDir: true, manifest: false },
   }),
 )

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -9,13 +11,14 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         css: { postcss: { plugins: [rpxPlugin()] } },
         resolve: { alias: { '@': src } },
         test: {
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

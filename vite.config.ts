@@ -14,11 +14,6 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-  },
   server: { port: 5173, proxy: { '/lyg': 'http://localhost:8080' } },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
 })

@@ -1,5 +1,7 @@
-// The message catalogue: the app's keys and the host's own keys, in three languages.
-import { createI18n } from 'vue-i18n'
+// The message catalogue: the app's keys and the host's own keys, in three languages, with
+// zh-Hans as the fallback. A plain lookup: the catalogue needs no formatting, and a full i18n
+// library would cost a fifth of the entry budget.
+import { ref, type App } from 'vue'
 import { zhHans } from './zh-Hans'
 import { en } from './en'
 import { vi } from './vi'
@@ -15,23 +17,30 @@ export const messages = {
 
 export type Locale = keyof typeof messages
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: FALLBACK_LOCALE,
-  fallbackLocale: FALLBACK_LOCALE,
-  messages,
-  missingWarn: false,
-  fallbackWarn: false,
-  warnHtmlMessage: false,
-  // Host keys are written flat with dots ("host.quitPrompt").
-  flatJson: true,
-})
+const active = ref<Locale>(FALLBACK_LOCALE)
 
-/** Text of the active language for a key, falling back to zh-Hans. */
+/** Text of the active language for a key, falling back to zh-Hans, then to the key itself. */
 export function t(key: string): string {
-  return i18n.global.t(key)
+  return messages[active.value][key] ?? messages[FALLBACK_LOCALE][key] ?? key
 }
 
 export function setLocale(locale: Locale): void {
-  i18n.global.locale.value = locale
+  active.value = locale
+}
+
+export function currentLocale(): Locale {
+  return active.value
+}
+
+/** Installed on the app object: `$t` in templates. */
+export const i18n = {
+  install(app: App): void {
+    app.config.globalProperties.$t = t
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t
+  }
 }

@@ -1,22 +1,67 @@
-// The host's own texts for its native dialogs.
+// The host's own texts for its native dialogs (quit prompt, modal buttons, clipboard notice,
+// privacy dialog, call prompt, payment sheets, image preview).
 export const hostZhHans: Record<string, string> = {
   'host.quitPrompt': '再按一次退出应用',
   'host.confirm': '确定',
   'host.cancel': '取消',
   'host.copied': '内容已复制',
-  'host.timeout': '连接服务器超时，点击屏幕重试',
+  'host.loading': '加载中',
+  'host.close': '关闭',
+  'host.back': '返回',
+  'host.privacyTitle': '用户协议与隐私政策',
+  'host.privacyContent':
+    '感谢您使用本应用。我们依据相关法律制定了《用户服务协议》和《隐私政策》，请您在使用前仔细阅读并充分理解，点击“同意”即表示您已阅读并同意上述条款。',
+  'host.privacyPolicy': '《隐私政策》',
+  'host.serviceAgreement': '《用户服务协议》',
+  'host.privacyAgree': '同意',
+  'host.privacyDisagree': '不同意',
+  'host.callPrompt': '呼叫',
+  'host.pay': '支付',
+  'host.payTitle': '微信支付',
+  'host.cashierTitle': '收银台',
+  'host.imagePreview': '图片预览',
 }
+
 export const hostEn: Record<string, string> = {
   'host.quitPrompt': 'Press again to exit',
   'host.confirm': 'OK',
   'host.cancel': 'Cancel',
   'host.copied': 'Copied',
-  'host.timeout': 'Connection timed out, tap the screen to try again',
+  'host.loading': 'Loading',
+  'host.close': 'Close',
+  'host.back': 'Back',
+  'host.privacyTitle': 'User agreement and privacy policy',
+  'host.privacyContent':
+    'Thank you for using this app. Please read the User Service Agreement and the Privacy Policy carefully before use; tapping "Agree" means that you have read and accept them.',
+  'host.privacyPolicy': 'Privacy Policy',
+  'host.serviceAgreement': 'User Service Agreement',
+  'host.privacyAgree': 'Agree',
+  'host.privacyDisagree': 'Disagree',
+  'host.callPrompt': 'Call',
+  'host.pay': 'Pay',
+  'host.payTitle': 'WeChat Pay',
+  'host.cashierTitle': 'Checkout',
+  'host.imagePreview': 'Image preview',
 }
+
 export const hostVi: Record<string, string> = {
   'host.quitPrompt': 'Nhấn lần nữa để thoát',
   'host.confirm': 'Xác nhận',
   'host.cancel': 'Hủy',
   'host.copied': 'Đã sao chép',
-  'host.timeout': 'Hết thời gian kết nối, chạm vào màn hình để thử lại',
+  'host.loading': 'Đang tải',
+  'host.close': 'Đóng',
+  'host.back': 'Quay lại',
+  'host.privacyTitle': 'Thỏa thuận người dùng và chính sách bảo mật',
+  'host.privacyContent':
+    'Cảm ơn bạn đã sử dụng ứng dụng. Vui lòng đọc kỹ Thỏa thuận dịch vụ và Chính sách bảo mật trước khi sử dụng; nhấn "Đồng ý" nghĩa là bạn đã đọc và chấp nhận.',
+  'host.privacyPolicy': 'Chính sách bảo mật',
+  'host.serviceAgreement': 'Thỏa thuận dịch vụ người dùng',
+  'host.privacyAgree': 'Đồng ý',
+  'host.privacyDisagree': 'Không đồng ý',
+  'host.callPrompt': 'Gọi',
+  'host.pay': 'Thanh toán',
+  'host.payTitle': 'WeChat Pay',
+  'host.cashierTitle': 'Thu ngân',
+  'host.imagePreview': 'Xem ảnh',
 }

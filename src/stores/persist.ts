@@ -36,7 +36,7 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
   const restored = readStored(key)
   if (restored) {
     const known = Object.keys(store.$state)
-    const patch: Record<string, unknown> = {}
+    const patch: Record<string, any> = {}
     for (const k of known) if (k in restored) patch[k] = restored[k]
     store.$patch(patch)
   }

@@ -1,0 +1,19 @@
+// The host: the platform services the app uses, its page stack and the page hooks.
+export { host, setHost } from './current'
+export { createWebHost } from './web'
+export { createTestHost, type TestHost, type TestHostOptions } from './test'
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePage,
+} from './stack/hooks'
+export { pageScrollTo, setNavigationBarTitle, stopPullDownRefresh } from './stack/commands'
+export type * from './types'
+export type { OpenModal, OpenSheet, SandboxSettings, TestRequest, TestAnswer, TestServer } from './services/types'

@@ -1,0 +1,19 @@
+// What every service module is built from.
+import type { UiController } from '../ui/controller'
+import type { NetApi, SandboxSettings, HostBridge } from './types'
+import type { FileStore } from './net/files'
+import type { Platform } from './platform'
+import type { SandboxLog } from './sandbox/log'
+import type { HostTextKey } from './texts'
+
+export interface ServiceContext {
+  bridge: HostBridge
+  sandbox: SandboxSettings
+  log: SandboxLog
+  ui: UiController
+  net: NetApi
+  files: FileStore
+  platform: Platform
+  t(key: HostTextKey): string
+}
+

@@ -106,3 +106,19 @@ it('turns rpx sizes given at run time into CSS lengths', () => {
   expect(rpx('600rpx')).toBe('calc(600 * var(--rpx))')
   expect(rpx('10px')).toBe('10px')
 })
+
+describe('compressIfLarge', () => {
+  it.each([
+    [614400, false],
+    [614401, true],
+  ])('an image of %i bytes is compressed: %s', async (size, compressed) => {
+    const { startApp } = await import('@/test/harness')
+    const { compressIfLarge } = await import('./index')
+    const { host } = await startApp({ headless: true })
+    host.filesToPick = [new File(['x'], 'a.png', { type: 'image/png' })]
+    const [file] = await host.device.pickFiles({ mediaType: 'image', count: 1 })
+    const out = (await compressIfLarge({ size, path: file.path, file })) as { path: string }
+    expect(out === file).toBe(!compressed)
+    if (compressed) expect(out.path).not.toBe(file.path)
+  })
+})

@@ -1,0 +1,86 @@
+// Load check of the reference server: 100 concurrent clients against the shop page and a room's
+// slot list, 5 seconds each, on a fresh database served from a loopback port. Stops by itself.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../server/src/app'
+
+const CLIENTS = 100
+const DURATION_MS = 5_000
+
+interface Target {
+  name: string
+  path: string
+  headers: Record<string, string>
+}
+
+interface Figures {
+  requests: number
+  failures: number
+  latencies: number[]
+  elapsedMs: number
+}
+
+async function hammer(base: string, t: Target): Promise<Figures> {
+  const latencies: number[] = []
+  let failures = 0
+  const started = performance.now()
+  const deadline = started + DURATION_MS
+  const client = async () => {
+    while (performance.now() < deadline) {
+      const t0 = performance.now()
+      try {
+        const res = await fetch(base + t.path, { headers: t.headers })
+        const body = (await res.json()) as { code: number }
+        if (res.status !== 200 || body.code !== 200) failures++
+      } catch {
+        failures++
+      }
+      latencies.push(performance.now() - t0)
+    }
+  }
+  await Promise.all(Array.from({ length: CLIENTS }, client))
+  return { requests: latencies.length, failures, latencies, elapsedMs: performance.now() - started }
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'server-load-'))
+  const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false })
+  try {
+    const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    const db = app.ctx.db
+    const shop = db.prepare("SELECT id, third_id AS agentId FROM shops WHERE third_type = 1 ORDER BY id LIMIT 1").get() as { id: number; agentId: string }
+    const room = db.prepare('SELECT id FROM rooms WHERE agent_id = ? AND status != 5 ORDER BY sort, id LIMIT 1').get(Number(shop.agentId)) as { id: number }
+    const d = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+    const common = 'lon=113.94&lat=22.54&cityCode=440300'
+    const targets: Target[] = [
+      { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: { 'app-token': '' } },
+      {
+        name: 'slot list',
+        path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
+        headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
+      },
+    ]
+    console.log(`server at ${address}, ${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint`)
+    for (const t of targets) {
+      const f = await hammer(address, t)
+      const sorted = [...f.latencies].sort((a, b) => a - b)
+      const rps = f.requests / (f.elapsedMs / 1000)
+      console.log(
+        `${t.name.padEnd(10)} ${rps.toFixed(0).padStart(6)} req/s  p50 ${percentile(sorted, 50).toFixed(1)} ms  p99 ${percentile(sorted, 99).toFixed(1)} ms  (${f.requests} requests, ${f.failures} failed)`,
+      )
+    }
+  } finally {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+await main()

@@ -1,0 +1,36 @@
+import { join } from 'node:path'
+import type Database from 'better-sqlite3'
+import type { AppOptions } from './app'
+
+export interface VersionRecord {
+  versionCode: number
+  fileUrl: string
+  type: number
+}
+
+export interface ServerContext {
+  db: Database.Database
+  opts: AppOptions
+  now(): Date
+  // Mutable at run time through the sandbox settings endpoint.
+  settings: { deviceDelayMs: number; latestVersion: VersionRecord[] }
+}
+
+// Installed app version is 1.0.8, so 108 means "nothing newer".
+export function defaultLatestVersion(): VersionRecord[] {
+  return [
+    { type: 1, versionCode: 108, fileUrl: '' },
+    { type: 2, versionCode: 108, fileUrl: '' },
+  ]
+}
+
+export function uploadsDir(o: { dataDir: string }): string {
+  return join(o.dataDir, 'uploads')
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo123456'
+
+// The demo account's password: the option, else the DEMO_PASSWORD setting, else the default.
+export function demoPassword(o: { demoPassword?: string }): string {
+  return o.demoPassword || process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
+}

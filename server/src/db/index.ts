@@ -1,0 +1,43 @@
+import Database from 'better-sqlite3'
+import { migrateApp } from './schema-app'
+import { migrateThird } from './schema-third'
+import { seedApp } from '../seed/app'
+import { seedThird } from '../seed/third'
+import type { ServerContext } from '../context'
+
+const EARTH_RADIUS_KM = 6371
+
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLon = (lon2 - lon1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+export function openDatabase(path: string): Database.Database {
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  // distance_km(lat, lon, lat, lon) for ordering by distance inside SQL; NULL when a side is unknown.
+  db.function('distance_km', { deterministic: true }, (a, b, c, d) =>
+    [a, b, c, d].some((v) => typeof v !== 'number') ? null : distanceKm(a as number, b as number, c as number, d as number),
+  )
+  return db
+}
+
+export function migrate(db: Database.Database): void {
+  migrateApp(db)
+  migrateThird(db)
+}
+
+// A fresh database gets the demo data; an existing one is left as it is.
+export function seedIfEmpty(ctx: ServerContext): void {
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }
+  if (n > 0) return
+  ctx.db.transaction(() => {
+    seedApp(ctx)
+    seedThird(ctx)
+  })()
+}

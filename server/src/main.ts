@@ -1,0 +1,27 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+import { DEFAULT_DEMO_PASSWORD } from './context'
+import { DEMO_PHONE } from './seed/app'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'))
+mkdirSync(dataDir, { recursive: true })
+const distDir = join(root, 'dist')
+const port = Number(process.env.PORT || 8080)
+const deviceDelayMs = Number(process.env.DEVICE_DELAY_MS ?? 1500)
+
+const app = await buildApp({
+  dbPath: join(dataDir, 'lyg.sqlite'),
+  dataDir,
+  sandbox: process.env.SANDBOX !== 'off',
+  deviceDelayMs: Number.isFinite(deviceDelayMs) ? deviceDelayMs : 1500,
+  distDir: existsSync(distDir) ? distDir : undefined,
+  logger: true,
+  tokenTtlMs: process.env.TOKEN_TTL_DAYS ? Number(process.env.TOKEN_TTL_DAYS) * 24 * 3600_000 : undefined,
+})
+
+const address = await app.listen({ port, host: process.env.HOST || '0.0.0.0' })
+console.log(`Server listening on ${address}`)
+console.log(`Demo account: phone ${DEMO_PHONE}, password from the DEMO_PASSWORD setting (default "${DEFAULT_DEMO_PASSWORD}")`)

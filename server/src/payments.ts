@@ -1,0 +1,119 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { ServerContext } from './context'
+import { ApiError } from './http/envelope'
+
+export type PaymentKind = 'voucher' | 'room'
+
+export interface PaymentInput {
+  kind: PaymentKind
+  orderId: number
+  amount: number // yuan
+  name: string
+  payType: 1 | 3
+  // Origin of the request that asked for the payment ("http://host:port"); the counter URL is
+  // built on it so it works behind any host. Without it the URL is a bare path.
+  origin?: string
+}
+
+export interface WechatPayParams {
+  appid: string
+  timestamp: string
+  noncestr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  sign: string
+}
+
+export interface CounterPayParams {
+  resp_data: { counter_url: string }
+}
+
+export type PayParams = WechatPayParams | CounterPayParams
+
+export interface PaymentRow {
+  id: number
+  kind: PaymentKind
+  order_id: number
+  amount: number
+  name: string
+  pay_type: number
+  prepay_id: string
+  counter_token: string
+  status: number
+  create_time: number
+  paid_time: number | null
+}
+
+type PaidHandler = (ctx: ServerContext, orderId: number, payment: PaymentRow) => void
+
+const handlers = new Map<PaymentKind, PaidHandler>()
+
+// What "paid" means for one kind of order. The handler runs inside the payment's transaction;
+// throwing an ApiError refuses the payment and rolls everything back.
+export function onPaid(kind: PaymentKind, handler: PaidHandler): void {
+  handlers.set(kind, handler)
+}
+
+const SANDBOX_APPID = 'wx-sandbox-app'
+const SANDBOX_PARTNER = 'sandbox-partner'
+
+export function counterPath(token: string): string {
+  return `/lyg/sandbox/cashier/${token}`
+}
+
+export function createPayment(ctx: ServerContext, input: PaymentInput): PayParams {
+  const amountFen = Math.round(input.amount * 100)
+  if (!Number.isFinite(amountFen) || amountFen < 0) throw new ApiError('支付金额错误')
+  const now = ctx.now().getTime()
+  const prepayId = `wx${randomBytes(14).toString('hex')}`
+  const counterToken = randomBytes(16).toString('hex')
+  ctx.db
+    .prepare(
+      `INSERT INTO payments (kind, order_id, amount, name, pay_type, prepay_id, counter_token, status, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    )
+    .run(input.kind, input.orderId, amountFen, input.name.slice(0, 100), input.payType, prepayId, counterToken, now)
+  if (input.payType === 3) {
+    const url = (input.origin ?? '') + counterPath(counterToken)
+    return { resp_data: { counter_url: url } }
+  }
+  const timestamp = String(Math.floor(now / 1000))
+  const noncestr = randomBytes(16).toString('hex')
+  const packageValue = 'Sign=WXPay'
+  const sign = createHash('sha256')
+    .update([SANDBOX_APPID, SANDBOX_PARTNER, prepayId, packageValue, noncestr, timestamp].join('&'))
+    .digest('hex')
+    .slice(0, 32)
+    .toUpperCase()
+  return { appid: SANDBOX_APPID, timestamp, noncestr, packageValue, partnerId: SANDBOX_PARTNER, prepayId, sign }
+}
+
+export function paymentByPrepayId(ctx: ServerContext, prepayId: string): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as PaymentRow | undefined
+}
+
+export function paymentByCounterToken(ctx: ServerContext, token: string): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM payments WHERE counter_token = ?').get(token) as PaymentRow | undefined
+}
+
+// The token is the last path segment of a counter URL; query or fragment are ignored.
+export function counterTokenOf(counterUrl: string): string {
+  const path = counterUrl.split(/[?#]/)[0]
+  const m = /\/lyg\/sandbox\/cashier\/([0-9a-f]{32})$/.exec(path)
+  return m ? m[1] : ''
+}
+
+// Marks a payment paid and lets its kind's handler update the order, all in one transaction.
+// A payment already paid is answered as done again (providers repeat their notifications).
+export function completePayment(ctx: ServerContext, payment: PaymentRow): void {
+  const handler = handlers.get(payment.kind)
+  if (!handler) throw new ApiError('不支持的支付类型')
+  ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare('UPDATE payments SET status = 1, paid_time = ? WHERE id = ? AND status = 0')
+      .run(ctx.now().getTime(), payment.id).changes
+    if (changed === 0) return
+    handler(ctx, payment.order_id, payment)
+  })()
+}

@@ -1,0 +1,111 @@
+import type { ServerContext } from '../../context'
+import { ApiError } from '../../http/envelope'
+import type { Paging } from '../../http/params'
+import type { GoodsRow, Position, ShopRow } from './shape'
+
+// Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
+
+export const ShopSort = { overall: 0, sales: 1, heat: 2 } as const
+
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+export interface ShopFilter {
+  cityCode?: string
+  categoryId?: number
+  keyword?: string
+  recommendedOnly?: boolean
+}
+
+function shopWhere(f: ShopFilter, alias = 's'): { sql: string; args: unknown[] } {
+  const parts: string[] = []
+  const args: unknown[] = []
+  if (f.cityCode) {
+    parts.push(`${alias}.city_code = ?`)
+    args.push(f.cityCode)
+  }
+  if (f.categoryId !== undefined) {
+    parts.push(`${alias}.category_id = ?`)
+    args.push(f.categoryId)
+  }
+  if (f.keyword) {
+    parts.push(`(${alias}.shop_name LIKE ? ESCAPE '\\' OR ${alias}.labels LIKE ? ESCAPE '\\')`)
+    args.push(likePattern(f.keyword), likePattern(f.keyword))
+  }
+  if (f.recommendedOnly) parts.push(`${alias}.recommend = 1`)
+  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args }
+}
+
+// With a position (and no city chosen) the nearest come first; otherwise the chosen order.
+function shopOrder(sort: number, pos: Position | null, alias = 's'): { sql: string; args: unknown[] } {
+  const byDistance = pos
+    ? { sql: `distance_km(?, ?, ${alias}.lat, ${alias}.lon) IS NULL, distance_km(?, ?, ${alias}.lat, ${alias}.lon)`, args: [pos.lat, pos.lon, pos.lat, pos.lon] }
+    : null
+  if (sort === ShopSort.sales) return { sql: `ORDER BY ${alias}.sales DESC, ${alias}.id`, args: [] }
+  if (sort === ShopSort.heat) return { sql: `ORDER BY ${alias}.heat DESC, ${alias}.id`, args: [] }
+  if (byDistance) return { sql: `ORDER BY ${byDistance.sql}, ${alias}.score DESC, ${alias}.id`, args: byDistance.args }
+  return { sql: `ORDER BY ${alias}.score DESC, ${alias}.sales DESC, ${alias}.id`, args: [] }
+}
+
+export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: Position | null, pg: Paging) {
+  const where = shopWhere(f)
+  const order = shopOrder(sort, f.cityCode ? null : pos)
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM shops s ${where.sql}`).get(...where.args) as { n: number }
+  const rows = ctx.db
+    .prepare(`SELECT s.* FROM shops s ${where.sql} ${order.sql} LIMIT ? OFFSET ?`)
+    .all(...where.args, ...order.args, pg.pageSize, pg.offset) as ShopRow[]
+  return { rows, total: n }
+}
+
+export interface GoodsFilter {
+  cityCode?: string
+  keyword?: string
+  shopId?: number
+  recommendedOnly?: boolean
+}
+
+export type GoodsWithShop = GoodsRow & { shop_name: string; shop_lon: number | null; shop_lat: number | null; third_type: number }
+
+export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | null, pg: Paging) {
+  const parts = ['g.status = 1']
+  const args: unknown[] = []
+  if (f.cityCode) {
+    parts.push('s.city_code = ?')
+    args.push(f.cityCode)
+  }
+  if (f.shopId !== undefined) {
+    parts.push('g.shop_id = ?')
+    args.push(f.shopId)
+  }
+  if (f.keyword) {
+    parts.push(`g.goods_name LIKE ? ESCAPE '\\'`)
+    args.push(likePattern(f.keyword))
+  }
+  if (f.recommendedOnly) parts.push('g.recommend = 1')
+  const where = `WHERE ${parts.join(' AND ')}`
+  const near = pos && !f.cityCode && f.shopId === undefined
+  const order = near
+    ? { sql: 'ORDER BY distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id', args: [pos.lat, pos.lon, pos.lat, pos.lon] }
+    : { sql: f.shopId !== undefined ? 'ORDER BY g.id' : 'ORDER BY g.sales DESC, g.id', args: [] }
+  const from = 'FROM goods g JOIN shops s ON s.id = g.shop_id'
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${from} ${where}`).get(...args) as { n: number }
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type ${from} ${where} ${order.sql} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, ...order.args, pg.pageSize, pg.offset) as GoodsWithShop[]
+  return { rows, total: n }
+}
+
+export function shopById(ctx: ServerContext, id: number): ShopRow {
+  const shop = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+  if (!shop) throw new ApiError('店铺不存在')
+  return shop
+}
+
+export function goodsById(ctx: ServerContext, id: number): GoodsRow {
+  const goods = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  if (!goods) throw new ApiError('商品不存在')
+  return goods
+}

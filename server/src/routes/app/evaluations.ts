@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context'
+import { ApiError, ok } from '../../http/envelope'
+import { requireUser } from '../../http/auth'
+import { storedList } from '../../http/media'
+import { int, page, paging, reqParams, str } from '../../http/params'
+import { VoucherStatus } from '../../db/vouchers'
+import { EVALUATION_SELECT, evaluationVo, type EvaluationRow } from './shape'
+import type { OrderRow } from './orders'
+
+export const MIN_CONTENT = 10
+export const MAX_CONTENT = 500
+export const MAX_IMGS = 5
+export const MAX_VIDEOS = 1
+
+export async function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // An order whose codes are all used is evaluated once; that completes it.
+  app.post('/lyg/app/order/evaluate', async (req) => {
+    const user = requireUser(ctx, req)
+    const p = reqParams(req)
+    const orderId = int(p, 'orderId', { required: true, min: 1 })
+    const score = int(p, 'score')
+    if (score === undefined || score < 1 || score > 5) throw new ApiError('请进行评分')
+    const content = str(p, 'content', { max: 5000 })
+    if (!content) throw new ApiError('请输入评价内容,最少10个字')
+    if (content.length < MIN_CONTENT) throw new ApiError('评价内容最少10个字')
+    if (content.length > MAX_CONTENT) throw new ApiError(`评价内容最多${MAX_CONTENT}个字`)
+    const imgs = storedList(str(p, 'imgs', { max: 5000 }), MAX_IMGS)
+    if (imgs === null) throw new ApiError(`图片最多${MAX_IMGS}张，且须为上传的图片`)
+    const videos = storedList(str(p, 'videos', { max: 2000 }), MAX_VIDEOS)
+    if (videos === null) throw new ApiError(`视频最多${MAX_VIDEOS}个，且须为上传的视频`)
+    if (videos && !videos.split(',').every((v) => v.endsWith('.mp4'))) throw new ApiError('视频仅支持mp4格式')
+    const isAnonymous = int(p, 'isAnonymous') ?? 2
+    if (isAnonymous !== 1 && isAnonymous !== 2) throw new ApiError('参数错误：isAnonymous')
+    const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined
+    if (!order) throw new ApiError('订单不存在')
+    const goodsId = int(p, 'goodsId')
+    const shopId = int(p, 'shopId')
+    if ((goodsId !== undefined && goodsId !== order.goods_id) || (shopId !== undefined && shopId !== order.shop_id)) {
+      throw new ApiError('评价的商品与订单不符')
+    }
+    if (ctx.db.prepare('SELECT 1 FROM evaluations WHERE order_id = ?').get(order.id)) throw new ApiError('该订单已评价')
+    if (order.status !== VoucherStatus.toEvaluate) throw new ApiError('当前订单不可评价')
+    const id = ctx.db.transaction(() => {
+      const newId = ctx.db
+        .prepare(
+          `INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(order.id, user.id, order.shop_id, order.goods_id, score, content, imgs, videos, isAnonymous, ctx.now().getTime())
+        .lastInsertRowid
+      ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, order.id)
+      return Number(newId)
+    })()
+    return ok({ id })
+  })
+
+  app.get('/lyg/app/order/getEvaluatePage', async (req) => {
+    const user = requireUser(ctx, req)
+    const pg = paging(reqParams(req))
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE user_id = ?').get(user.id) as { n: number }
+    const rows = ctx.db
+      .prepare(`${EVALUATION_SELECT} WHERE e.user_id = ? ORDER BY e.create_time DESC, e.id DESC LIMIT ? OFFSET ?`)
+      .all(user.id, pg.pageSize, pg.offset) as EvaluationRow[]
+    return ok(page(rows.map((e) => evaluationVo(req, e)), n, pg))
+  })
+}

@@ -1,0 +1,72 @@
+import { randomInt } from 'node:crypto'
+import type { ServerContext } from '../../context'
+import { ApiError } from '../../http/envelope'
+
+export const SMS_TTL_MS = 5 * 60_000
+export const SMS_INTERVAL_MS = 60_000
+export const SMS_MAX_ATTEMPTS = 5
+
+// Kinds of code the screens ask for.
+export const SmsType = { login: '0', register: '1', bind: '3' } as const
+const smsTypes: string[] = Object.values(SmsType)
+
+export const mobilePattern = /^1[3-9]\d{9}$/
+
+export function checkPhone(phone: string): void {
+  if (!phone) throw new ApiError('请输入手机号码')
+  if (!mobilePattern.test(phone)) throw new ApiError('请输入正确的手机号码')
+}
+
+export function checkSmsType(type: string): void {
+  if (!smsTypes.includes(type)) throw new ApiError('参数错误：type')
+}
+
+interface SmsRow {
+  id: number
+  phone: string
+  type: string
+  code: string
+  create_time: number
+  expire_time: number
+  used_time: number | null
+  attempts: number
+}
+
+// Stores a new code for phone+type; at most one per minute.
+export function issueCode(ctx: ServerContext, phone: string, type: string): string {
+  const now = ctx.now().getTime()
+  const recent = ctx.db
+    .prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND type = ? AND create_time > ? LIMIT 1')
+    .get(phone, type, now - SMS_INTERVAL_MS)
+  if (recent) throw new ApiError('验证码发送过于频繁，请稍后再试')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db
+    .prepare('INSERT INTO sms_codes (phone, type, code, create_time, expire_time) VALUES (?, ?, ?, ?, ?)')
+    .run(phone, type, code, now, now + SMS_TTL_MS)
+  return code
+}
+
+// Checks a typed code against the latest one sent; a right code works once, a wrong one counts
+// against the code so it cannot be guessed. Call it outside a transaction that may roll back,
+// so the count of wrong tries sticks.
+export function consumeCode(ctx: ServerContext, phone: string, type: string, code: string): void {
+  if (!code) throw new ApiError('请输入短信验证码')
+  const row = ctx.db
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT 1')
+    .get(phone, type) as SmsRow | undefined
+  if (!row || row.used_time !== null) throw new ApiError('请先获取验证码')
+  if (row.expire_time <= ctx.now().getTime()) throw new ApiError('验证码已过期，请重新获取')
+  if (row.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError('验证码错误次数过多，请重新获取')
+  if (row.code !== code) {
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    throw new ApiError('验证码错误')
+  }
+  const used = ctx.db.prepare('UPDATE sms_codes SET used_time = ? WHERE id = ? AND used_time IS NULL').run(ctx.now().getTime(), row.id)
+  if (used.changes !== 1) throw new ApiError('请先获取验证码')
+}
+
+export function latestCodes(ctx: ServerContext, phone: string, limit = 10) {
+  return ctx.db
+    .prepare('SELECT phone, type, code, create_time, expire_time, used_time FROM sms_codes WHERE phone = ? ORDER BY create_time DESC, id DESC LIMIT ?')
+    .all(phone, limit) as Array<Pick<SmsRow, 'phone' | 'type' | 'code' | 'create_time' | 'expire_time' | 'used_time'>>
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext, VersionRecord } from '../../context'
+import { ApiError, ok } from '../../http/envelope'
+import { int, reqParams, str } from '../../http/params'
+import { completePayment, counterTokenOf, paymentByCounterToken, paymentByPrepayId, type PaymentRow } from '../../payments'
+import { latestCodes } from '../app/sms'
+import { formatTime } from '../app/shape'
+import { registerCashierRoutes } from './cashier'
+import { registerPackageRoutes } from './package'
+
+// Stand-ins for the outside services (SMS gateway, payment provider) so the system runs alone.
+export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get('/lyg/sandbox/sms', async (req) => {
+    const phone = str(reqParams(req), 'phone', { required: true, max: 20 })
+    return ok(
+      latestCodes(ctx, phone).map((c) => ({
+        phone: c.phone,
+        type: c.type,
+        code: c.code,
+        createTime: formatTime(c.create_time),
+        expireTime: formatTime(c.expire_time),
+        used: c.used_time !== null,
+      })),
+    )
+  })
+
+  // The provider's "paid" notice: the in-app order record (with `prepayid`) or a counter payment.
+  app.post('/lyg/sandbox/pay', async (req) => {
+    const p = reqParams(req)
+    const prepayId = str(p, 'prepayid', { max: 100 }) || str(p, 'prepayId', { max: 100 })
+    const counterUrl = str(p, 'counterUrl', { max: 500 })
+    let payment: PaymentRow | undefined
+    if (prepayId) payment = paymentByPrepayId(ctx, prepayId)
+    else if (counterUrl) payment = paymentByCounterToken(ctx, counterTokenOf(counterUrl))
+    else throw new ApiError('参数错误：prepayid')
+    if (!payment) throw new ApiError('支付单不存在')
+    completePayment(ctx, payment)
+    return ok({ kind: payment.kind, orderId: payment.order_id, paid: true })
+  })
+
+  app.post('/lyg/sandbox/settings', async (req) => {
+    const p = reqParams(req)
+    const delay = int(p, 'deviceDelayMs', { min: 0, max: 600_000 })
+    if (delay !== undefined) ctx.settings.deviceDelayMs = delay
+    if (p.latestVersion !== undefined) ctx.settings.latestVersion = parseVersions(p.latestVersion)
+    return ok(ctx.settings)
+  })
+
+  await registerCashierRoutes(app, ctx)
+  await registerPackageRoutes(app)
+}
+
+function parseVersions(value: unknown): VersionRecord[] {
+  const list = Array.isArray(value) ? value : [value]
+  return list.map((v) => {
+    if (!v || typeof v !== 'object') throw new ApiError('参数错误：latestVersion')
+    const r = v as Record<string, unknown>
+    const versionCode = Number(r.versionCode)
+    const type = r.type === undefined ? 1 : Number(r.type)
+    const fileUrl = r.fileUrl === undefined ? '' : r.fileUrl
+    if (!Number.isInteger(versionCode) || versionCode < 0 || ![1, 2].includes(type) || typeof fileUrl !== 'string') {
+      throw new ApiError('参数错误：latestVersion')
+    }
+    return { versionCode, type, fileUrl }
+  })
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context'
+import { settleOrders } from './occupancy'
+import { syncOrder } from './orders'
+import { registerDeviceRoutes } from './device-routes'
+import { registerIndexRoutes } from './index-routes'
+import { registerOrderRoutes } from './order-routes'
+import './booking' // registers what a paid room payment does
+
+export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Expired holds and finished visits are brought up to date before any answer, so that the
+  // platform's order list shows them as they are too.
+  app.addHook('preHandler', async () => {
+    ctx.db.transaction(() => {
+      for (const id of settleOrders(ctx)) syncOrder(ctx, id)
+    })()
+  })
+  await app.register(
+    async (scope) => {
+      registerIndexRoutes(scope, ctx)
+      registerOrderRoutes(scope, ctx)
+      registerDeviceRoutes(scope, ctx)
+    },
+    { prefix: '/lyg/third' },
+  )
+}

@@ -1,0 +1,63 @@
+import type { ServerContext } from '../../context'
+
+/** Unpaid orders hold their period this long, then they are cancelled. */
+export const PAYMENT_HOLD_MS = 15 * 60_000
+/** A start this little in the past is still taken as "now" (the screen fills in the minute it opened). */
+export const START_GRACE_MS = 10 * 60_000
+/** Today and the four following days can be booked. */
+export const BOOKING_DAYS = 5
+
+export const OrderStatus = { unpaid: 0, waiting: 1, inUse: 3, finished: 4, cancelled: 5, refunded: 6 } as const
+
+export interface Booking {
+  id: number
+  start_ms: number
+  end_ms: number
+  status: number
+}
+
+// An order occupies its room while it is paid and not over, or unpaid within its hold.
+const OCCUPYING = `(status IN (1, 3) OR (status = 0 AND expires_ms > @now))`
+
+/**
+ * Brings stored states up to the clock: unpaid orders past their hold are cancelled,
+ * paid orders past their end are finished. Returns the ids of the orders it changed.
+ */
+export function settleOrders(ctx: ServerContext): number[] {
+  const now = ctx.now().getTime()
+  const db = ctx.db
+  const due = db
+    .prepare('SELECT id FROM room_orders WHERE (status = 0 AND expires_ms <= @now) OR (status IN (1, 3) AND end_ms <= @now)')
+    .all({ now }) as { id: number }[]
+  if (due.length === 0) return []
+  db.transaction(() => {
+    db.prepare('UPDATE room_orders SET status = 5, cancelled_ms = expires_ms WHERE status = 0 AND expires_ms <= ?').run(now)
+    db.prepare('UPDATE room_orders SET status = 4, finished_ms = end_ms WHERE status IN (1, 3) AND end_ms <= ?').run(now)
+  })()
+  return due.map((r) => r.id)
+}
+
+/** Bookings of a room that overlap [fromMs, toMs), in time order. */
+export function bookingsBetween(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): Booking[] {
+  return ctx.db
+    .prepare(
+      `SELECT id, start_ms, end_ms, status FROM room_orders
+       WHERE room_id = @roomId AND id != @except AND start_ms < @to AND end_ms > @from AND ${OCCUPYING}
+       ORDER BY start_ms`,
+    )
+    .all({ roomId, except: exceptOrderId, from: fromMs, to: toMs, now: ctx.now().getTime() }) as Booking[]
+}
+
+export function isFree(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): boolean {
+  return bookingsBetween(ctx, roomId, fromMs, toMs, exceptOrderId).length === 0
+}
+
+/** First moment from `fromMs` on at which the room is not occupied. */
+export function firstFreeMoment(ctx: ServerContext, roomId: number, fromMs: number): number {
+  let t = fromMs
+  for (const b of bookingsBetween(ctx, roomId, fromMs, Number.MAX_SAFE_INTEGER)) {
+    if (b.start_ms > t) break
+    t = Math.max(t, b.end_ms)
+  }
+  return t
+}

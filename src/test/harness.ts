@@ -3,7 +3,8 @@
 import { createApp } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createTestHost, setHost, type TestHost } from '@/host'
-import type { TestOptions, TestRequest, TestAnswer } from '@/host/services/types'
+import type { TestHostOptions } from '@/host/test'
+import type { TestRequest, TestAnswer } from '@/host/services/types'
 import { manifest } from '@/manifest'
 import { i18n, t } from '@/locale'
 import { persistPlugin } from '@/stores/persist'
@@ -14,7 +15,7 @@ export interface TestApp {
   pinia: Pinia
 }
 
-export interface StartOptions extends TestOptions {
+export interface StartOptions extends Omit<TestHostOptions, 'manifest' | 'texts'> {
   /** Storage entries present before the app starts (as a previous run left them). */
   storage?: Record<string, unknown>
   /** Skip mounting the page host (pure core tests). */

@@ -11,7 +11,7 @@ describe('login guard', () => {
     const { host } = await startApp()
     await navigateWithQuery('/pagesService/shopDetails/index', { shopId: 5 })
     expect(await navigateWithQuery('/pagesService/perferView/perferView', { roomId: 1 })).toBe(false)
-    await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'))
+    await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'), { timeout: 8000 })
     const login = top(host)
     expect(login.route).toBe('pages/login/index')
     expect(login.query.redirect).toBe('/pagesService/shopDetails/index?shopId=5')

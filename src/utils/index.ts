@@ -136,7 +136,8 @@ export interface PickedImage { size: number; path: string; file?: unknown }
 export function compressIfLarge(img: PickedImage): Promise<unknown> {
   if (img.size <= COMPRESS_ABOVE_BYTES) return Promise.resolve(img.file ?? img)
   return new Promise((resolve) => {
-    host.device.compressImage({ path: img.path, size: img.size }, COMPRESS_QUALITY).then(
+    const picked = (img.file ?? {}) as { name?: string; type?: string }
+    host.device.compressImage({ path: img.path, size: img.size, name: picked.name, type: picked.type }, COMPRESS_QUALITY).then(
       (out) => resolve({ ...out, path: out.path }),
       () => undefined,
     )

@@ -44,8 +44,9 @@ test.describe('core roads', () => {
     await expect(app.locator('[data-route="pages/login/index"]')).toBeVisible()
     const hash = await app.evaluate(() => location.hash)
     expect(new URLSearchParams(hash.split('?')[1]).get('redirect')).toBe('/harness/probe')
+    // The relaunched home locates the phone again, so only the login is checked here.
     const user = await storedStore(app, 'user')
-    expect(user).toMatchObject({ token: '', userInfo: '', longitude: '', latitude: '', cityId: '', cityName: '' })
+    expect(user).toMatchObject({ token: '', userInfo: '', cityId: '' })
   })
 
   test('browser back and Escape go back and respect a refusing page', async ({ app }) => {

@@ -1,6 +1,9 @@
 /// <reference types="vite/client" />
 interface ImportMetaEnv {
+  /** Origin of the API server; none = the page's own origin. */
   readonly VITE_API_ORIGIN?: string
+  /** Tile URL template of the map, e.g. "https://tile.example/{z}/{x}/{y}.png"; none = no tiles. */
+  readonly VITE_MAP_TILES?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

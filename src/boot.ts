@@ -1,0 +1,31 @@
+// Start-up, in this order: stores with persistence, login guard, icon sprite, then the app object
+// with its plugins and global components, mounted; then the host opens the entry page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { host, setHost, createWebHost, type AppManifest } from '@/host'
+import { i18n, t } from './locale'
+import { persistPlugin } from './stores/persist'
+import { installLoginGuard } from './router'
+import { registerGlobals } from './components'
+import { placeIconSprite } from './components/SvgIcon/sprite'
+import App from './App.vue'
+import './styles/common.css'
+
+export function boot(manifest: AppManifest, mountOn = '#app'): void {
+  setHost(createWebHost())
+  host.configure({ manifest, texts: t })
+
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+
+  installLoginGuard()
+  placeIconSprite()
+
+  const app = createApp(App)
+  app.use(pinia)
+  app.use(i18n)
+  registerGlobals(app)
+  app.mount(mountOn)
+
+  void host.launch()
+}

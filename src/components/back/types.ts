@@ -1,0 +1,2 @@
+/** The white arrow of the round back button. */
+export const BACK_ICON_SIZE = 20

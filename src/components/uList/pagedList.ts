@@ -1,0 +1,61 @@
+// The paging protocol of a list: which page to ask for, what an answer does to the list, and when a
+// further page may be loaded. Kept apart from the component so its rules read (and test) as one.
+import { reactive, shallowRef } from 'vue'
+import { PAGE_SIZE, type ListSource, type ListStatus } from './types'
+
+export interface PagedListState {
+  pageNo: number
+  pageSize: number
+  /** false while a request is outstanding. */
+  idle: boolean
+  /** Whether a further page exists. */
+  more: boolean
+  status: ListStatus
+}
+
+interface Page {
+  records: unknown[]
+  last: boolean
+}
+
+// A paged answer without `records` or `pages` ends the list: nothing more is asked for.
+function readPage(result: unknown, pageNo: number): Page {
+  const r = result && typeof result === 'object' ? (result as { records?: unknown; pages?: unknown }) : {}
+  const records = Array.isArray(r.records) ? r.records : null
+  const pages = r.pages === null || r.pages === undefined || r.pages === '' ? NaN : Number(r.pages)
+  if (!records || Number.isNaN(pages)) return { records: records ?? [], last: true }
+  return { records, last: pageNo >= pages }
+}
+
+export function createPagedList(source: () => ListSource) {
+  const state = reactive<PagedListState>({ pageNo: 1, pageSize: PAGE_SIZE, idle: true, more: true, status: 'loading' })
+  // Records stay plain (no deep reactivity): long lists only pay for what they draw.
+  const list = shallowRef<unknown[]>([])
+  // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped.
+  let latest = 0
+
+  async function getList(pageNo = 1): Promise<void> {
+    const { request, params, noPage, format } = source()
+    if (!request) return
+    const ticket = ++latest
+    state.pageNo = pageNo
+    state.status = 'loading'
+    state.idle = false
+    if (pageNo === 1) list.value = []
+
+    const body = await request({ pageNo, pageSize: state.pageSize, ...params })
+    if (ticket !== latest) return
+    state.idle = true
+    const page: Page = noPage ? { records: Array.isArray(body?.result) ? body.result : [], last: true } : readPage(body?.result, pageNo)
+    const records = format ? format(page.records) : page.records
+    state.more = !page.last
+    state.status = page.last ? 'noMore' : 'more'
+    list.value = pageNo === 1 || noPage ? records : [...list.value, ...records]
+  }
+
+  function reachBottom(): void {
+    if (state.idle && state.more) void getList(state.pageNo + 1)
+  }
+
+  return { state, list, getList, reachBottom }
+}

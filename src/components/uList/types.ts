@@ -1,0 +1,42 @@
+import type { ExtractPropTypes, PropType } from 'vue'
+
+/** Answer of an endpoint function: the server's envelope (only `result` is read). */
+export interface ListEnvelope {
+  result?: unknown
+}
+
+/**
+ * What a list page hands its list. Keep it in the page's state: every new object, and every change
+ * inside it, reloads page 1.
+ */
+export interface ListSource {
+  /** The endpoint function; without it the list loads nothing. */
+  request?: (params: Record<string, unknown>) => Promise<ListEnvelope>
+  /** Filters sent with every page, laid over pageNo and pageSize. */
+  params?: Record<string, unknown>
+  /** The endpoint answers the whole list at once (result is the list). */
+  noPage?: boolean
+  /** Turns the records of one answer into the records to show. */
+  format?: (records: any[]) => any[]
+}
+
+export const listProps = {
+  props: { type: Object as PropType<ListSource>, default: () => ({}) },
+}
+
+export type ListProps = ExtractPropTypes<typeof listProps>
+
+export type ListStatus = 'loading' | 'more' | 'noMore'
+
+export const PAGE_SIZE = 10
+
+export const FOOTER_TEXTS: Record<ListStatus, string> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  noMore: '没有更多数据了',
+}
+
+/** The operations a list hands its host through `register`. */
+export interface ListApi {
+  getList(pageNo?: number): Promise<void>
+}

@@ -2,6 +2,7 @@
 export { host, setHost } from './current'
 export { createWebHost } from './web'
 export { createTestHost, type TestHost, type TestHostOptions } from './test'
+export { HOST_TEXTS } from './services/texts'
 export {
   onBackPress,
   onHide,

@@ -1,26 +1,9 @@
 // The host's own texts for its native dialogs (quit prompt, modal buttons, clipboard notice,
 // privacy dialog, call prompt, payment sheets, image preview).
-export const hostZhHans: Record<string, string> = {
-  'host.quitPrompt': '再按一次退出应用',
-  'host.confirm': '确定',
-  'host.cancel': '取消',
-  'host.copied': '内容已复制',
-  'host.loading': '加载中',
-  'host.close': '关闭',
-  'host.back': '返回',
-  'host.privacyTitle': '用户协议与隐私政策',
-  'host.privacyContent':
-    '感谢您使用本应用。我们依据相关法律制定了《用户服务协议》和《隐私政策》，请您在使用前仔细阅读并充分理解，点击“同意”即表示您已阅读并同意上述条款。',
-  'host.privacyPolicy': '《隐私政策》',
-  'host.serviceAgreement': '《用户服务协议》',
-  'host.privacyAgree': '同意',
-  'host.privacyDisagree': '不同意',
-  'host.callPrompt': '呼叫',
-  'host.pay': '支付',
-  'host.payTitle': '微信支付',
-  'host.cashierTitle': '收银台',
-  'host.imagePreview': '图片预览',
-}
+import { HOST_TEXTS } from '@/host'
+
+// zh-Hans is the host's own table, which it also falls back to.
+export const hostZhHans: Record<string, string> = { ...HOST_TEXTS }
 
 export const hostEn: Record<string, string> = {
   'host.quitPrompt': 'Press again to exit',

@@ -8,7 +8,7 @@ const top = (host: { nav: { getCurrentPages(): { route: string; query: Record<st
 
 describe('login guard', () => {
   it('sends a guest back to the login page with the page the tap happened on', async () => {
-    const { host } = await startApp()
+    const { host } = await startApp({ quiet: true })
     await navigateWithQuery('/pagesService/shopDetails/index', { shopId: 5 })
     expect(await navigateWithQuery('/pagesService/perferView/perferView', { roomId: 1 })).toBe(false)
     await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'), { timeout: 8000 })
@@ -22,14 +22,14 @@ describe('login guard', () => {
     ['a guest page for a guest', false, '/pagesService/search/index', 'pagesService/search/index'],
     ['a guarded page when logged in', true, '/pagesService/order/index', 'pagesService/order/index'],
   ])('lets %s through', async (_n, loggedIn, url, route) => {
-    const { host } = await startApp()
+    const { host } = await startApp({ quiet: true })
     if (loggedIn) useUserStore().token = 'tk'
     expect(await host.nav.navigateTo(url)).toBe(true)
     expect(top(host).route).toBe(route)
   })
 
   it('guards redirects too, and never stacks a login page on a login page', async () => {
-    const { host } = await startApp()
+    const { host } = await startApp({ quiet: true })
     await host.nav.navigateTo('/pages/login/index?redirect=%2Fpages%2Fme%2Findex')
     expect(await host.nav.redirectTo('/pagesService/order/index')).toBe(false)
     await flush(20)
@@ -37,7 +37,7 @@ describe('login guard', () => {
   })
 
   it('requireLogin redirects a guest and never settles; resolves at once when logged in', async () => {
-    const { host } = await startApp()
+    const { host } = await startApp({ quiet: true })
     await navigateWithQuery('/pagesService/goodsDetails/index', { goodsId: 3 })
     let settled = false
     void requireLogin().then(() => (settled = true))
@@ -52,7 +52,7 @@ describe('login guard', () => {
 
 describe('navigateWithQuery', () => {
   it('adds no "?" for an empty query and encodes nothing', async () => {
-    const { host } = await startApp()
+    const { host } = await startApp({ quiet: true })
     await navigateWithQuery('/pagesService/search/index')
     expect(top(host).fullPath).toBe('/pagesService/search/index')
     await navigateWithQuery('/pagesService/shopList/index', { shopId: 5, type: 1, name: '欢唱 KTV' })
@@ -68,7 +68,7 @@ describe('return after login', () => {
     ['no redirect', undefined, ['pages/index/index']],
     ['an unknown page', encodeURIComponent('/pages/nowhere/index'), ['pages/index/index']],
   ])('after %s', async (_n, redirect, stack) => {
-    const { host } = await startApp()
+    const { host } = await startApp({ quiet: true })
     useUserStore().token = 'tk'
     await host.nav.navigateTo(`/pages/login/index${redirect ? `?redirect=${redirect}` : ''}`)
     await returnAfterLogin(top(host).query.redirect)

@@ -1,6 +1,6 @@
 // Starts the real app core on the test host: real routes, stores with persistence, the login
 // guard, and a scripted server. Page and core tests begin here.
-import { createApp } from 'vue'
+import { createApp, defineComponent, h } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createTestHost, setHost, type TestHost } from '@/host'
 import type { TestHostOptions } from '@/host/test'
@@ -20,12 +20,17 @@ export interface StartOptions extends Omit<TestHostOptions, 'manifest' | 'texts'
   storage?: Record<string, unknown>
   /** Skip mounting the page host (pure core tests). */
   headless?: boolean
+  /** Real routes with blank pages, so core tests do not meet what the screens do at start. */
+  quiet?: boolean
 }
+
+const BlankPage = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) })
+const quietManifest = { ...manifest, routes: manifest.routes.map((r) => ({ ...r, component: async () => ({ default: BlankPage }) })) }
 
 export async function startApp(o: StartOptions = {}): Promise<TestApp> {
   const host = createTestHost(o)
   setHost(host)
-  host.configure({ manifest, texts: t })
+  host.configure({ manifest: o.quiet ? quietManifest : manifest, texts: t })
   for (const [k, v] of Object.entries(o.storage ?? {})) host.storage.set(k, v)
   const pinia = createPinia()
   pinia.use(persistPlugin)

@@ -12,7 +12,7 @@ const ok = (result: unknown) => ({ statusCode: 200, data: { code: 200, message: 
 
 describe('apiRequest', () => {
   it('sends the parameters, the store values and the headers in their order', async () => {
-    const { host } = await startApp({ server: () => ok(1) })
+    const { host } = await startApp({ quiet: true,  server: () => ok(1) })
     const user = useUserStore()
     user.$patch({ token: 'tk', longitude: 114.05, latitude: 22.54, cityId: '440300', agentId: 101 })
 
@@ -36,14 +36,14 @@ describe('apiRequest', () => {
   })
 
   it('sends an empty token and empty coordinates when logged out', async () => {
-    const { host } = await startApp({ server: () => ok(null) })
+    const { host } = await startApp({ quiet: true,  server: () => ok(null) })
     await api.getBannerList()
     expect(host.requests[0].headers['app-token']).toBe('')
     expect(host.requests[0].query).toMatchObject({ lon: '', lat: '', cityCode: '' })
   })
 
   it('resolves with the whole body on success and closes the waiting overlay', async () => {
-    const { host } = await startApp({ server: () => ok({ a: 1 }) })
+    const { host } = await startApp({ quiet: true,  server: () => ok({ a: 1 }) })
     const p = api.getBannerList()
     expect(host.ui.waiting).toBe(true)
     await expect(p).resolves.toEqual({ code: 200, message: 'ok', result: { a: 1 } })
@@ -59,7 +59,7 @@ describe('apiRequest', () => {
     ['no response', null, '服务器连接失败'],
   ])('shows the toast for %s 100 ms after the answer and never settles', async (_name, answer, toast) => {
     vi.useFakeTimers()
-    const { host } = await startApp({ server: () => answer as never })
+    const { host } = await startApp({ quiet: true,  server: () => answer as never })
     const settled = vi.fn()
     api.getBannerList().then(settled, settled)
     await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY - 1)
@@ -71,7 +71,7 @@ describe('apiRequest', () => {
   })
 
   it('with hideLoading neither shows nor closes the waiting overlay', async () => {
-    const { host } = await startApp({ server: () => ok([]) })
+    const { host } = await startApp({ quiet: true,  server: () => ok([]) })
     host.ui.showWaiting()
     await api.getShopPage()
     expect(host.ui.waiting).toBe(true)
@@ -79,7 +79,7 @@ describe('apiRequest', () => {
 
   it('closes the one waiting overlay when the first of overlapping calls finishes', async () => {
     let release: (() => void)[] = []
-    const { host } = await startApp({ server: () => new Promise((r) => release.push(() => r(ok(1))) ) })
+    const { host } = await startApp({ quiet: true,  server: () => new Promise((r) => release.push(() => r(ok(1))) ) })
     const a = api.getBannerList()
     const b = api.getCategoryList()
     await flush()
@@ -93,7 +93,7 @@ describe('apiRequest', () => {
   })
 
   it('on 401 logs out, relaunches and opens the login page with the way back', async () => {
-    const { host } = await startApp({ server: routes({ '/app/user/getInfo': () => ({ statusCode: 200, data: { code: 401, message: '登录已过期' } }) }) })
+    const { host } = await startApp({ quiet: true,  server: routes({ '/app/user/getInfo': () => ({ statusCode: 200, data: { code: 401, message: '登录已过期' } }) }) })
     const user = useUserStore()
     user.$patch({ token: 'old', longitude: 1, latitude: 2, cityId: '440300', cityName: '深圳市', userInfo: { id: 1 } })
     await host.nav.navigateTo('/pagesService/shopDetails/index?shopId=5')
@@ -111,7 +111,7 @@ describe('apiRequest', () => {
   })
 
   it('handles overlapping 401s once: one login page, no nested redirect', async () => {
-    const { host } = await startApp({ server: () => ({ statusCode: 401, data: { code: 401, message: '' } }) })
+    const { host } = await startApp({ quiet: true,  server: () => ({ statusCode: 401, data: { code: 401, message: '' } }) })
     useUserStore().token = 'old'
     await host.nav.navigateTo('/pagesService/search/index')
     void api.getInfo()
@@ -129,7 +129,7 @@ describe('uploadFile', () => {
   const file = { path: 'blob:1', size: 10 }
 
   it('sends the file alone with the token and resolves with the result', async () => {
-    const { host } = await startApp({ server: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, result: { url: 'http://x/a.jpg' } }) }) })
+    const { host } = await startApp({ quiet: true,  server: () => ({ statusCode: 200, data: JSON.stringify({ code: 200, result: { url: 'http://x/a.jpg' } }) }) })
     useUserStore().token = 'tk'
     await expect(uploadFile({ file })).resolves.toEqual({ url: 'http://x/a.jpg' })
     const req = host.requests.at(-1)!
@@ -142,7 +142,7 @@ describe('uploadFile', () => {
   it('toasts a refusal, also a 401, without logging out; says nothing for a body that is not JSON', async () => {
     vi.useFakeTimers()
     let data = JSON.stringify({ code: 401, message: '请先登录' })
-    const { host } = await startApp({ server: () => ({ statusCode: 200, data }) })
+    const { host } = await startApp({ quiet: true,  server: () => ({ statusCode: 200, data }) })
     useUserStore().token = 'tk'
     void uploadFile({ file })
     await vi.advanceTimersByTimeAsync(150)
@@ -158,7 +158,7 @@ describe('uploadFile', () => {
 
 describe('checkRenewal', () => {
   it('resolves when the time after the order is free, with the operator header', async () => {
-    const { host } = await startApp({ server: () => ok(false) })
+    const { host } = await startApp({ quiet: true,  server: () => ok(false) })
     useUserStore().agentId = 102
     await expect(checkRenewal('2026-12-24 10:00', 2, 7)).resolves.toBe(true)
     expect(host.requests[0].query).toMatchObject({ date: '2026-12-24 10:00', hour: '2', roomId: '7' })
@@ -166,7 +166,7 @@ describe('checkRenewal', () => {
   })
 
   it('toasts and never settles when it is booked', async () => {
-    const { host } = await startApp({ server: () => ok(true) })
+    const { host } = await startApp({ quiet: true,  server: () => ok(true) })
     const settled = vi.fn()
     void checkRenewal('2026-12-24 10:00', 2, 7).then(settled)
     await vi.waitFor(() => expect(host.ui.toasts).toEqual([RENEWAL_REFUSED]))

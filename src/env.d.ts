@@ -4,6 +4,12 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string
   /** Tile URL template of the map, e.g. "https://tile.example/{z}/{x}/{y}.png"; none = no tiles. */
   readonly VITE_MAP_TILES?: string
+  /** WeChat id of the payment counter mini-program. */
+  readonly VITE_COUNTER_MINI_PROGRAM_ID?: string
+  /** Web host of the agreement pages; none = the page's own origin. */
+  readonly VITE_AGREEMENT_ORIGIN?: string
+  /** Store page of the app, opened on iOS when a newer version exists. */
+  readonly VITE_APP_STORE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -6,6 +6,8 @@ export interface VersionRecord {
   versionCode: number
   fileUrl: string
   type: number
+  /** SHA-256 of the package (hex), checked by the app before it installs. */
+  sha256?: string
 }
 
 export interface ServerContext {

@@ -166,7 +166,13 @@ export interface DownloadOptions {
   onProgress?: (percent: number) => void
   timeout?: number
 }
-export interface DownloadResult { statusCode: number; tempFilePath: string; header: Record<string, string> }
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+  header: Record<string, string>
+  /** SHA-256 of the body, lower-case hex. */
+  sha256: string
+}
 
 export type OsName = 'android' | 'ios'
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'none' | 'unknown'

@@ -128,6 +128,6 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
     const channel = str(p, 'channel', { max: 30 }) || 'gw'
     const v = ctx.settings.latestVersion.find((x) => x.type === type)
     if (!v) return ok(null)
-    return ok({ versionCode: v.versionCode, fileUrl: mediaUrl(req, v.fileUrl), type: v.type, channel })
+    return ok({ versionCode: v.versionCode, fileUrl: mediaUrl(req, v.fileUrl), type: v.type, channel, sha256: v.sha256 ?? '' })
   })
 }

@@ -6,7 +6,7 @@ import { completePayment, counterTokenOf, paymentByCounterToken, paymentByPrepay
 import { latestCodes } from '../app/sms'
 import { formatTime } from '../app/shape'
 import { registerCashierRoutes } from './cashier'
-import { registerPackageRoutes } from './package'
+import { packageSha256, registerPackageRoutes } from './package'
 
 // Stand-ins for the outside services (SMS gateway, payment provider) so the system runs alone.
 export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -58,9 +58,12 @@ function parseVersions(value: unknown): VersionRecord[] {
     const versionCode = Number(r.versionCode)
     const type = r.type === undefined ? 1 : Number(r.type)
     const fileUrl = r.fileUrl === undefined ? '' : r.fileUrl
+    const sha256 = r.sha256 === undefined ? undefined : r.sha256
     if (!Number.isInteger(versionCode) || versionCode < 0 || ![1, 2].includes(type) || typeof fileUrl !== 'string') {
       throw new ApiError('参数错误：latestVersion')
     }
-    return { versionCode, type, fileUrl }
+    if (sha256 !== undefined && (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256))) throw new ApiError('参数错误：sha256')
+    // The server's own sandbox packages carry their digest without being told.
+    return { versionCode, type, fileUrl, sha256: sha256?.toLowerCase() ?? packageSha256(fileUrl) }
   })
 }

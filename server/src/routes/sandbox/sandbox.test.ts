@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../app/testkit'
 import { escapeHtml } from './cashier'
@@ -84,6 +85,20 @@ describe('update package', () => {
     expect(res.rawPayload.length).toBe(PACKAGE_BYTES)
     const again = await kt.app.inject({ method: 'GET', url: '/lyg/sandbox/package/lanxiangguo-1.0.9.wgt' })
     expect(again.rawPayload.equals(res.rawPayload)).toBe(true)
+  })
+
+  it('names the digest of its own package in the version record, and takes a given one', async () => {
+    const kt = await kit()
+    const fileUrl = '/lyg/sandbox/package/lanxiangguo-1.0.9.wgt'
+    await kt.call('POST', '/sandbox/settings', { latestVersion: { versionCode: 109, type: 1, fileUrl } })
+    const record = (await kt.call('GET', '/app/common/getLastVersion', { type: 1, channel: 'gw' })).result
+    const body = (await kt.app.inject({ method: 'GET', url: fileUrl })).rawPayload
+    expect(record.sha256).toBe(createHash('sha256').update(body).digest('hex'))
+
+    const given = 'AB'.repeat(32)
+    await kt.call('POST', '/sandbox/settings', { latestVersion: { versionCode: 110, type: 1, fileUrl: 'https://cdn.example/x.apk', sha256: given } })
+    expect((await kt.call('GET', '/app/common/getLastVersion', { type: 1 })).result.sha256).toBe(given.toLowerCase())
+    expect((await kt.call('POST', '/sandbox/settings', { latestVersion: { versionCode: 110, sha256: 'nope' } })).message).toBe('参数错误：sha256')
   })
 
   it.each(['..%2F..%2Fetc%2Fpasswd', 'notes.txt'])('refuses the name %s', async (name) => {

@@ -4,6 +4,7 @@ import type { NetApi, TestAnswer, TestRequest, TestServer } from '../types'
 import { DEFAULT_TIMEOUT, encodeRequest, FORM_TYPE, headerValue, parseBody } from './encode'
 import type { FileStore } from './files'
 import { transportError } from './transportError'
+import { sha256Hex } from './digest'
 
 function toTestRequest(url: string, method: string, headers: Record<string, string>, body: unknown): TestRequest {
   const parsed = new URL(url, 'http://host.test')
@@ -68,7 +69,7 @@ export function createTestNet({ server, requests, files }: TestNetDeps): NetApi 
       const header = { ...answer.header }
       const blob = answer.data instanceof Blob ? answer.data : new Blob([asText(answer.data)])
       const file = files.add(blob, { version: headerValue(header, 'X-App-Version') })
-      return { statusCode: answer.statusCode ?? 200, tempFilePath: file.path, header }
+      return { statusCode: answer.statusCode ?? 200, tempFilePath: file.path, header, sha256: await sha256Hex(blob) }
     },
   }
 }

@@ -4,6 +4,7 @@ import type { NetApi } from '../types'
 import { DEFAULT_TIMEOUT, encodeRequest, headerValue, parseBody } from './encode'
 import type { FileStore } from './files'
 import { transportError } from './transportError'
+import { sha256Hex } from './digest'
 
 function deadline(ms: number | undefined) {
   const controller = new AbortController()
@@ -89,7 +90,7 @@ export function createWebNet(files: FileStore): NetApi {
         const blob = await readWithProgress(res, o.onProgress)
         const header = headersOf(res)
         const file = files.add(blob, { version: headerValue(header, 'X-App-Version') })
-        return { statusCode: res.status, tempFilePath: file.path, header }
+        return { statusCode: res.status, tempFilePath: file.path, header, sha256: await sha256Hex(blob) }
       } catch {
         throw d.failure('downloadFile')
       } finally {

@@ -1,0 +1,19 @@
+import type { UserInfo } from '@/stores/user'
+
+/** What a successful login answers in `result`. */
+export interface LoginResult {
+  token: string
+  userInfo: UserInfo
+}
+
+/** A login form: validates and posts; null when a field does not validate. */
+export interface LoginForm {
+  submit(): Promise<LoginResult | null>
+}
+
+export const LOGIN_SUCCESS_TOAST = '登录成功！'
+/** Between the success toast and the way back. */
+export const AFTER_LOGIN_DELAY = 1500
+export const BIND_PHONE_PAGE = '/pagesUser/bindPhone/index'
+export const FORGOT_PASSWORD_PAGE = '/pagesService/forgotPassword/index'
+export const REGISTER_PAGE = '/pagesService/register/index'

@@ -1,0 +1,42 @@
+import type { ExtractPropTypes, PropType } from 'vue'
+
+/** The shop fields a card shows; every field but `id` may be missing. */
+export interface ShopCardShop {
+  id?: number | string
+  shopLogo?: string | null
+  shopName?: string | null
+  score?: number | string | null
+  address?: string | null
+  distance?: number | string | null
+  labels?: string | null
+}
+
+/**
+ * "list": labels split at "," and "，", empty pieces dropped, outlined tags.
+ * "collect" (the favourites list): split at "," only, empty pieces kept, solid tags.
+ */
+export type ShopCardVariant = 'list' | 'collect'
+
+export const shopCardProps = {
+  shop: { type: Object as PropType<ShopCardShop>, required: true as const },
+  variant: { type: String as PropType<ShopCardVariant>, default: 'list' },
+  /** The shop the card opens; the shop's own `id` when not given (history entries carry their own id). */
+  shopId: { type: [Number, String] as PropType<number | string>, default: undefined },
+}
+
+export type ShopCardProps = ExtractPropTypes<typeof shopCardProps>
+
+export const SHOP_DETAILS_PAGE = '/pagesService/shopDetails/index'
+export const STAR_SIZE = 16
+
+/** The tags of a shop's `labels` text; none when the text is empty or not a text. */
+export function splitLabels(labels: unknown, variant: ShopCardVariant): string[] {
+  if (typeof labels !== 'string' || labels === '') return []
+  if (variant === 'collect') return labels.split(',')
+  return labels.split(/[,，]/).filter((piece) => piece !== '')
+}
+
+/** A distance is shown only when the server sent one (0 km is a distance). */
+export function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== ''
+}

@@ -1,0 +1,83 @@
+// What the home does at start: the network wait (not on Android), the version check, the location
+// step, then the lists. Also the reactions to "uploadClose" and "cityChange".
+import { host, type NetworkType } from '@/host'
+import { api } from '@/utils/api'
+import { getLocation } from '@/utils/auth'
+import { isIOS, navigateWithQuery } from '@/utils'
+import { useAuthStore } from '@/stores/auth'
+import { hasNewerVersion } from './version'
+
+export const UPLOAD_CLOSE = 'uploadClose'
+export const CITY_CHANGE = 'cityChange'
+export const UPDATE_PAGE = '/pages/update/rt-uni-update'
+export const STORE_PROMPT = '蓝橡果有最新版本了，请前往APP Store进行更新！'
+/** The app's store page, opened from the iOS update prompt. */
+export const APP_STORE_URL: string =
+  import.meta.env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/search?term=%E8%93%9D%E6%A9%A1%E6%9E%9C'
+/** The channel on which the home never reads the location nor shows the location notice. */
+export const NO_LOCATION_CHANNEL = 'oppo'
+
+const OFFLINE: NetworkType[] = ['none', 'unknown']
+
+export interface HomeStartHooks {
+  /** The header is shown only while ready. */
+  setReady(ready: boolean): void
+  loadLists(): void
+  openLocationNotice(): void
+}
+
+export function createHomeStart(hooks: HomeStartHooks) {
+  const channel = () => host.system.info().channel
+
+  async function start(): Promise<void> {
+    if (!isIOS()) return versionCheck()
+    const type = await host.system.networkType()
+    if (!OFFLINE.includes(type)) return versionCheck()
+    hooks.setReady(false)
+    const onChange = (r: { isConnected: boolean }) => {
+      if (!r.isConnected) return
+      host.system.offNetworkChange(onChange)
+      versionCheck()
+    }
+    host.system.onNetworkChange(onChange)
+  }
+
+  function versionCheck(): void {
+    hooks.setReady(true)
+    void api.getLastVersion({ type: isIOS() ? 2 : 1, channel: channel() || 'gw' }).then((res) => {
+      if (!hasNewerVersion(host.system.info().appVersion, res.result)) return locationStep()
+      // Android continues with the location step when the update page raises "uploadClose".
+      if (!isIOS()) return void navigateWithQuery(UPDATE_PAGE)
+      void storePrompt()
+    })
+  }
+
+  async function storePrompt(): Promise<void> {
+    const { confirm } = await host.ui.showModal({ title: '提示', content: STORE_PROMPT, confirmText: '去更新' })
+    if (confirm) host.system.openURL(APP_STORE_URL)
+    // Whoever stays in the app (or comes back from the store) still gets a working home.
+    locationStep()
+  }
+
+  async function locationStep(): Promise<void> {
+    const oppo = channel() === NO_LOCATION_CHANNEL
+    if (host.system.locationAuthorization() === 'authorized') {
+      if (!oppo) await getLocation()
+      hooks.loadLists()
+      return
+    }
+    hooks.loadLists()
+    if (!oppo && !useAuthStore().locationModelShow) hooks.openLocationNotice()
+  }
+
+  /** The location notice was confirmed: read, then reload the lists. */
+  async function afterNotice(): Promise<void> {
+    await getLocation()
+    hooks.loadLists()
+  }
+
+  host.events.on(UPLOAD_CLOSE, () => void locationStep())
+  host.events.on(CITY_CHANGE, () => hooks.loadLists())
+
+  return { start, afterNotice }
+}

@@ -62,6 +62,18 @@ describe('navigateWithQuery', () => {
 })
 
 describe('return after login', () => {
+  it('goes back to the page beneath when the guard put the login page on top of it', async () => {
+    const { host } = await startApp({ quiet: true })
+    await navigateWithQuery('/pagesService/shopDetails/index', { shopId: 5 })
+    await navigateWithQuery('/pagesService/perferView/perferView', { roomId: 1 })
+    await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'), { timeout: 8000 })
+    const shop = host.nav.getCurrentPages()[1]
+    useUserStore().token = 'tk'
+    await returnAfterLogin(top(host).query.redirect)
+    expect(host.nav.getCurrentPages().map((p) => p.id)).toEqual([host.nav.getCurrentPages()[0].id, shop.id])
+  })
+
+
   it.each([
     ['a tab', encodeURIComponent('/pages/me/index'), ['pages/me/index']],
     ['another page', encodeURIComponent('/pagesService/shopDetails/index?shopId=5'), ['pages/index/index', 'pagesService/shopDetails/index']],

@@ -73,6 +73,13 @@ export async function returnAfterLogin(redirect?: string): Promise<void> {
     await host.nav.switchTab(target.split('?')[0])
     return
   }
+  // The login page was opened on top of the very page to return to (the guard's road): going back
+  // keeps that page as it was instead of stacking a second copy of it.
+  const pages = host.nav.getCurrentPages()
+  if (pages.length > 1 && pages[pages.length - 2].fullPath === target) {
+    await host.nav.navigateBack(1)
+    return
+  }
   // A redirect naming no registered page is refused by the host; start over instead.
   if (!target.startsWith('/') || !(await host.nav.redirectTo(target))) await host.nav.reLaunch(START_PAGE)
 }

@@ -67,7 +67,7 @@ export function seedApp(ctx: ServerContext): void {
     insShop.run({
       id,
       name: s.name,
-      logo: m(`shop-${n2(id)}.jpg`),
+      logo: m(`shop-${n2(s.logo)}.jpg`),
       category: s.category,
       city: s.city,
       address: s.address,
@@ -78,7 +78,7 @@ export function seedApp(ctx: ServerContext): void {
       status: id % 11 === 0 ? 2 : 1,
       hours: venue ? '00:00-24:00' : '10:00-22:00',
       phone: `0755-8${String(6000000 + id * 1371).slice(0, 7)}`,
-      banners: [m(`shop-${n2(id)}.jpg`), m(`goods-${n2(((id * 2) % 24) + 1)}.jpg`), ...(id === 1 ? [m('demo.mp4')] : []), m(`goods-${n2(((id * 2 + 1) % 24) + 1)}.jpg`)].join(','),
+      banners: [m(`shop-${n2(s.logo)}.jpg`), m(`goods-${n2(s.category)}.jpg`), ...(id === 1 ? [m('demo.mp4')] : []), m(`goods-${n2(s.category + 12)}.jpg`)].join(','),
       sales: Math.floor(rand() * 5000),
       heat: Math.floor(rand() * 20000),
       recommend: i % 3 === 2 ? 0 : 1,
@@ -91,8 +91,10 @@ export function seedApp(ctx: ServerContext): void {
     const list: Array<{ id: number; name: string; price: number; imgs: string; lifespan: number }> = []
     for (let k = 0; k < count; k++) {
       const t = templates[k]
-      const pic = ((s.category * 2 + k) % 24) + 1
-      const imgs = [m(`goods-${n2(pic)}.jpg`), ...(id === 1 && k === 0 ? [m('demo.mp4')] : []), m(`goods-${n2((pic % 24) + 1)}.jpg`)].join(',')
+      // Each category has two pictures of its own: goods-<c> and goods-<c + 12>.
+      const pic = k % 2 === 0 ? s.category : s.category + 12
+      const other = k % 2 === 0 ? s.category + 12 : s.category
+      const imgs = [m(`goods-${n2(pic)}.jpg`), ...(id === 1 && k === 0 ? [m('demo.mp4')] : []), m(`goods-${n2(other)}.jpg`)].join(',')
       const times = JSON.stringify(t.times.map(([beginTime, endTime]) => ({ beginTime, endTime })))
       const detail = `<p>${t.detail}</p><p><strong>使用须知</strong></p><ul><li>购买后${t.lifespan}天内有效</li><li>请在可用时间段内到店使用</li><li>不与店内其他优惠同享</li></ul>`
       const gid = Number(

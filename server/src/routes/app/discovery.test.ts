@@ -94,9 +94,9 @@ describe('shop lists', () => {
   })
 
   it("finds goods by keyword, parametrised", async () => {
-    const hit = await k.call('GET', '/app/common/getGoodsPage', { keyword: '温泉', pageNo: 1, pageSize: 50 })
+    const hit = await k.call('GET', '/app/common/getGoodsPage', { keyword: '台球', pageNo: 1, pageSize: 50 })
     expect(hit.result.records.length).toBeGreaterThan(0)
-    expect(hit.result.records.every((g: { goodsName: string }) => g.goodsName.includes('温泉'))).toBe(true)
+    expect(hit.result.records.every((g: { goodsName: string }) => g.goodsName.includes('台球'))).toBe(true)
     expect((await k.call('GET', '/app/common/getGoodsPage', { keyword: "' OR 1=1 --" })).result.total).toBe(0)
   })
 })

@@ -72,10 +72,10 @@ describe('password change', () => {
     expect(routesOf(host).at(-1)).toBe('pagesService/editPasseword/index')
   })
 
-  it('shows the old password as typed and masks the new ones', async () => {
+  it('masks every password, the old one too', async () => {
     const { page } = await setup()
     const types = [...page.querySelectorAll('input')].map((i) => [i.name, i.type])
-    expect(types).toEqual([['oldPwd', 'text'], ['newPwd', 'password'], ['confirmNewPwd', 'password']])
+    expect(types).toEqual([['oldPwd', 'password'], ['newPwd', 'password'], ['confirmNewPwd', 'password']])
   })
 
   it('"忘记密码?" opens the recovery page', async () => {

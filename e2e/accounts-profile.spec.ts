@@ -150,8 +150,8 @@ test.describe('phone binding', () => {
 
     const page = route(app, 'pagesUser/bindPhone/index')
     await expect(page.getByRole('heading', { name: '绑定手机号' })).toBeVisible()
-    const token = new URLSearchParams((await app.evaluate(() => location.hash)).split('?')[1]).get('token')
-    expect(token).toBeTruthy()
+    // The WeChat login's token is handed over in memory: not in the address bar.
+    expect(await app.evaluate(() => location.hash)).toBe('#/pagesUser/bindPhone/index')
     expect((await storedStore(app, 'user'))?.token ?? '').toBe('')
     await shot(app, 'bindphone')
     await expectAccessible(app)
@@ -180,11 +180,13 @@ test.describe('phone binding', () => {
     await page.getByPlaceholder('短信验证码').fill(code)
     await page.getByRole('button', { name: '绑定' }).click()
     await expect(toast(app)).toContainText('登录成功！')
-    expect(await storedStore(app, 'user')).toMatchObject({ token, userInfo: { phone } })
+    const { token } = await storedStore(app, 'user')
+    expect(token).toBeTruthy()
+    expect(await storedStore(app, 'user')).toMatchObject({ userInfo: { phone } })
     // The WeChat login passes no redirect: the app starts over at its start page.
     await expect(route(app, 'pages/index/index')).toBeVisible()
     await expect(route(app, 'pagesUser/bindPhone/index')).toHaveCount(0)
-    expect((await server.api('/app/user/getInfo', { token: token! })).result.phone).toBe(phone)
+    expect((await server.api('/app/user/getInfo', { token })).result.phone).toBe(phone)
   })
 })
 

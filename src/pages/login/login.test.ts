@@ -155,7 +155,9 @@ describe('WeChat login', () => {
     await agree(page)
     page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
     await vi.waitFor(() => expect(routesOf(host).at(-1)).toBe('pagesUser/bindPhone/index'))
-    expect(host.nav.getCurrentPages().at(-1)?.query).toEqual({ token: 'tk-wx' })
+    // The token reaches the binding page in memory: never in the address bar or the history.
+    expect(host.nav.getCurrentPages().at(-1)?.query).toEqual({})
+    expect(host.address).not.toContain('tk-wx')
     const user = useUserStore()
     expect([user.token, user.userInfo]).toEqual(['', ''])
     expect(host.ui.toasts).toEqual([])

@@ -5,6 +5,7 @@ import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 import { LOGIN_DELAY } from './types'
+import { handOverBindToken, takeBindToken } from '@/utils/bindToken'
 
 const BOUND = { id: 9, nickname: '微信用户a1b2', avatar: '', username: '', phone: '13912345678' }
 
@@ -96,6 +97,14 @@ describe('phone binding page', () => {
     expect(bind.method).toBe('POST')
     expect(bind.headers['app-token']).toBe('wx-tk')
     expect(bind.body).toMatchObject({ phone: '13912345678', code: '123456' })
+  })
+
+  it('takes the token the WeChat login handed over when its address carries none, once', async () => {
+    handOverBindToken('handed-tk')
+    const { host } = await openBinding({ query: '' })
+    await fillAndBind('13912345678', '123456')
+    expect(sent(host, '/app/user/bindPhone')[0].headers['app-token']).toBe('handed-tk')
+    expect(takeBindToken()).toBe('')
   })
 
   it('a wrong code shows the server message and leaves store user and the page as they were', async () => {

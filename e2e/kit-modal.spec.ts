@@ -35,7 +35,8 @@ test.describe('the modal framework in the kit gallery', () => {
     await modal(app).getByRole('button', { name: '确定' }).click()
     await expect(log(app)).toHaveText('dialog:cancel dialog:ok')
     await expectClosed(app)
-    expect((await storedStore(app, 'user')).modalProps).toMatchObject({ open: false, uid: '', title: '' })
+    // The reset comes 200 ms after the back navigation has completed.
+    await expect.poll(async () => (await storedStore(app, 'user')).modalProps).toMatchObject({ open: false, uid: '', title: '' })
   })
 
   const dismissals: [string, (app: Page) => Promise<void>][] = [
@@ -100,7 +101,7 @@ test.describe('the modal framework in the kit gallery', () => {
     await app.reload()
     await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
     await expect(app.locator('.u-model-layout')).toHaveCount(0)
-    expect((await storedStore(app, 'user')).modalProps).toMatchObject({ open: false, uid: '' })
+    await expect.poll(async () => (await storedStore(app, 'user')).modalProps).toMatchObject({ open: false, uid: '' })
   })
 
   test('the gallery with a dialog open passes axe', async ({ app }) => {

@@ -1,10 +1,13 @@
-// `npm run bench`: the entry route's size against its budget, then the server's load figures.
+// `npm run bench`: the entry route's size against its budget, the server's load figures, and the
+// frame times of a list of a thousand cards.
 import { spawnSync } from 'node:child_process'
 
 const steps: [string, string[]][] = [
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
   ['npx', ['tsx', 'scripts/size.ts']],
   ['npx', ['tsx', 'bench/server-load.ts']],
+  ['npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn']],
+  ['npx', ['tsx', 'bench/list-scroll.ts']],
 ]
 for (const [cmd, args] of steps) {
   const r = spawnSync(cmd, args, { stdio: 'inherit' })

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { buildApp } from '../server/src/app'
 
 const CLIENTS = 100
@@ -21,26 +22,42 @@ interface Figures {
   elapsedMs: number
 }
 
-async function hammer(base: string, t: Target): Promise<Figures> {
-  const latencies: number[] = []
-  let failures = 0
-  const started = performance.now()
-  const deadline = started + DURATION_MS
-  const client = async () => {
-    while (performance.now() < deadline) {
-      const t0 = performance.now()
-      try {
-        const res = await fetch(base + t.path, { headers: t.headers })
-        const body = (await res.json()) as { code: number }
-        if (res.status !== 200 || body.code !== 200) failures++
-      } catch {
-        failures++
-      }
-      latencies.push(performance.now() - t0)
+// The clients run in a worker thread of their own, so the load they make does not compete with the
+// server for its event loop and the figures are the server's.
+const CLIENTS_CODE = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { base, path, headers, clients, durationMs } = workerData
+const latencies = []
+let failures = 0
+const started = performance.now()
+const deadline = started + durationMs
+async function client() {
+  while (performance.now() < deadline) {
+    const t0 = performance.now()
+    try {
+      const res = await fetch(base + path, { headers })
+      const body = await res.json()
+      if (res.status !== 200 || body.code !== 200) failures++
+    } catch {
+      failures++
     }
+    latencies.push(performance.now() - t0)
   }
-  await Promise.all(Array.from({ length: CLIENTS }, client))
-  return { requests: latencies.length, failures, latencies, elapsedMs: performance.now() - started }
+}
+Promise.all(Array.from({ length: clients }, client)).then(() =>
+  parentPort.postMessage({ requests: latencies.length, failures, latencies, elapsedMs: performance.now() - started }),
+)
+`
+
+function hammer(base: string, t: Target): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(CLIENTS_CODE, { eval: true, workerData: { base, path: t.path, headers: t.headers, clients: CLIENTS, durationMs: DURATION_MS } })
+    worker.once('message', (f: Figures) => {
+      resolve(f)
+      void worker.terminate()
+    })
+    worker.once('error', reject)
+  })
 }
 
 function percentile(sorted: number[], p: number): number {

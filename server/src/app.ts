@@ -72,7 +72,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const distIndex = o.distDir ? join(o.distDir, 'index.html') : ''
   installEnvelopeHandlers(app, (req, reply) => {
     const path = req.url.split('?')[0]
-    if (distIndex && req.method === 'GET' && !path.startsWith('/lyg/') && existsSync(distIndex)) {
+    // Page paths fall back to the app; a missing file (an old asset name, say) is a plain 404.
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
+    if (distIndex && req.method === 'GET' && !path.startsWith('/lyg/') && !looksLikeFile && existsSync(distIndex)) {
       return reply.sendFile('index.html', o.distDir as string)
     }
     return reply.status(404).send(fail(404, '接口不存在'))
@@ -82,7 +84,8 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/lyg/media/', ...staticHeaders })
   await app.register(fastifyStatic, { root: uploadsDir(o), prefix: '/lyg/uploads/', decorateReply: false, ...staticHeaders })
   if (o.distDir && existsSync(o.distDir)) {
-    await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false, wildcard: false })
+    // Files are looked up per request, so a rebuild while the server runs is served as it is.
+    await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false })
   }
 
   await registerAppRoutes(app, ctx)

@@ -102,6 +102,11 @@ describe('the built app', () => {
       expect((await get('/assets/main.js')).body).toBe('console.log(1)')
       expect((await get('/pages/me/index')).body).toContain('<title>app</title>')
       expect((await get('/lyg/app/nothing')).json().code).toBe(404)
+      // A missing file is not answered with the app's page (a browser would run it as a script).
+      expect((await get('/assets/gone-1234.js')).statusCode).toBe(404)
+      // A file written after the start (a rebuild) is served.
+      writeFileSync(join(dist, 'assets', 'later.js'), 'console.log(2)')
+      expect((await get('/assets/later.js')).body).toBe('console.log(2)')
     } finally {
       await withDist.close()
       rmSync(dist, { recursive: true, force: true })

@@ -1,5 +1,5 @@
 // The host: the platform services the app uses, its page stack and the page hooks.
-export { host, setHost } from './current'
+export { host, setHost, currentHost } from './current'
 export { createWebHost } from './web'
 export { createTestHost, type TestHost, type TestHostOptions } from './test'
 export { HOST_TEXTS } from './services/texts'

@@ -1,6 +1,6 @@
 // The one API client: base address, headers, added parameters, waiting indicator, envelope,
 // the expired-login road and the error toasts.
-import { host, stopPullDownRefresh } from '@/host'
+import { currentHost, host, stopPullDownRefresh, type UiApi } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { t } from '@/locale'
 import { api } from './api'
@@ -45,8 +45,9 @@ export function failureText(body: unknown): string {
   return t('serverException')
 }
 
-function toastLater(text: string): void {
-  setTimeout(() => host.ui.showToast({ title: text, icon: 'none' }), ERROR_TOAST_DELAY)
+// The toast belongs to the run of the app that made the call (tests start a fresh host per case).
+function toastLater(ui: UiApi, text: string): void {
+  setTimeout(() => ui.showToast({ title: text, icon: 'none' }), ERROR_TOAST_DELAY)
 }
 
 let handlingUnauthorized = false
@@ -71,7 +72,8 @@ async function onUnauthorized(): Promise<void> {
 export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T>> {
   return new Promise((resolve) => {
     const user = useUserStore()
-    if (!o.hideLoading) host.ui.showWaiting()
+    const ui = currentHost().ui
+    if (!o.hideLoading) ui.showWaiting()
     const data = { ...(o.data ?? {}), lon: user.longitude, lat: user.latitude, cityCode: user.cityId }
     const header: Record<string, string> = { 'app-token': user.token, ...(o.headers ?? {}) }
     if (o.formdata) header['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -79,7 +81,7 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
 
     const finish = (): void => {
       stopPullDownRefresh()
-      if (!o.hideLoading) host.ui.closeWaiting()
+      if (!o.hideLoading) ui.closeWaiting()
     }
 
     host.net.request({ url: apiBase() + o.url, method, data, header, timeout: REQUEST_TIMEOUT }).then(
@@ -90,12 +92,12 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
         } else if (isObject(body) && body.code === 401) {
           void onUnauthorized()
         } else {
-          toastLater(failureText(body))
+          toastLater(ui, failureText(body))
         }
         finish()
       },
       () => {
-        toastLater(CONNECTION_FAILED)
+        toastLater(ui, CONNECTION_FAILED)
         finish()
       },
     )
@@ -105,7 +107,8 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
 /** Uploads one local file; resolves with the body's `result` (callers read `url`). */
 export function uploadFile<T = { url: string }>(o: { file: { path: string; size?: number; name?: string; type?: string } }): Promise<T> {
   return new Promise((resolve) => {
-    host.ui.showWaiting()
+    const ui = currentHost().ui
+    ui.showWaiting()
     const user = useUserStore()
     host.net
       .upload({
@@ -125,11 +128,11 @@ export function uploadFile<T = { url: string }>(o: { file: { path: string; size?
           }
           if (isObject(body) && body.code === 200) resolve(body.result as T)
           // A 401 here gets the toast like any failure and no logout.
-          else toastLater(failureText(body))
+          else toastLater(ui, failureText(body))
         },
         () => undefined,
       )
-      .finally(() => host.ui.closeWaiting())
+      .finally(() => ui.closeWaiting())
   })
 }
 

@@ -132,7 +132,7 @@ describe('me tab, logged in', () => {
     expect(shopNames()).toEqual(['店1', '店2'])
     fail = true
     await showAgain(host)
-    await vi.waitFor(() => expect(host.ui.toasts).toContain('服务繁忙'))
+    await vi.waitFor(() => expect(host.ui.toasts).toEqual(['服务繁忙']))
     expect(shopNames()).toEqual(['店1', '店2'])
   })
 

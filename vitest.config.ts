@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
+          // A page test's first open transforms the page and its kit on a cold cache.
+          testTimeout: 20_000,
         },
       },
       {

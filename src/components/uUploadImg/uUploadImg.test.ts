@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp, flush } from '@/test/harness'
+import { currentHost } from '@/host'
 import type { TestRequest, TestServer } from '@/host/services/types'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 import { COMPRESS_ABOVE_BYTES } from '@/utils'
@@ -74,6 +75,17 @@ describe('uUploadImg', () => {
     await wrapper.find(target).trigger('click')
     await vi.waitFor(() => expect(emitted(wrapper)).toEqual([expected]))
     expect(host.ui.waiting).toBe(false)
+  })
+
+  it('a large picture whose compression fails uploads nothing and leaves no waiting overlay', async () => {
+    const { host, wrapper } = await setup({ limit: 5 })
+    vi.spyOn(currentHost().device, 'compressImage').mockRejectedValue({ errMsg: 'compressImage:fail' })
+    host.filesToPick = [png('big.png', COMPRESS_ABOVE_BYTES + 1)]
+    await wrapper.find('.u-upload-img__add').trigger('click')
+    await flush(20)
+    expect(host.requests).toEqual([])
+    expect(host.ui.waiting).toBe(false)
+    expect(emitted(wrapper)).toEqual([])
   })
 
   it('a refused upload leaves the value unchanged for the whole pick and shows the server message', async () => {

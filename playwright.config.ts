@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/.out/results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

@@ -49,6 +49,7 @@ export function assembleServices(bridge: HostBridge, parts: ServiceParts): Assem
     log: (place, value) => parts.devLog(place, value),
     record: (op, args = []) => parts.log.add(op, ...args),
     Overlays: createOverlays(ui, t),
+    dismissDialog: () => ui.dismissTop(),
   }
   return { services, ui, network }
 }

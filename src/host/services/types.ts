@@ -42,6 +42,8 @@ export interface Services {
   record(op: string, args?: unknown[]): void
   /** Toasts, modal, loading, waiting, sheets and previews; rendered once above the pages, inside the frame. */
   Overlays: Component
+  /** The back key while a host dialog is open closes it (modal or sheet cancelled, preview closed). */
+  dismissDialog(): boolean
 }
 
 export interface SandboxLocation {

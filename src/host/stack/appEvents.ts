@@ -6,7 +6,7 @@ export function useAppEvents(stack: PageStack): void {
   const keydown = (e: KeyboardEvent) => {
     // An open dialog that handles Escape itself marks the event.
     if (e.key !== 'Escape' || e.defaultPrevented) return
-    void stack.navigateBack(1)
+    void stack.backKey()
   }
   const visibility = () => stack.setAppHidden(document.visibilityState === 'hidden')
   onMounted(() => {

@@ -43,6 +43,7 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
     manifest,
     quitPrompt: () => services.ui.showToast({ title: hostText(texts(), 'host.quitPrompt'), icon: 'none' }),
     exit: () => services.record('exit', []),
+    dismissDialog: () => services.dismissDialog(),
   })
   stack = pages
   let launched = false

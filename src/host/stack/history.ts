@@ -23,6 +23,6 @@ export function bindHistory(stack: PageStack, win: Window): void {
       void stack.launch(urlOfHash(win.location.hash)).finally(() => win.history.replaceState(TOP, '', address()))
       return
     }
-    void stack.navigateBack(1).finally(() => win.history.pushState(TOP, '', address()))
+    void stack.backKey().finally(() => win.history.pushState(TOP, '', address()))
   })
 }

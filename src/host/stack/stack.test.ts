@@ -225,6 +225,21 @@ describe('back', () => {
     expect(routesOf(s)).toEqual(['pages/index/index', 'pages/a/index'])
   })
 
+  it.each([
+    ['a host modal', (s: Started) => void s.host.ui.showModal({ content: '确认退出？' }), (s: Started) => s.host.ui.modals.length],
+    ['the image preview', (s: Started) => s.host.device.previewImages({ urls: ['a.jpg'] }), (s: Started) => (s.host.ui.preview ? 1 : 0)],
+  ])('the back key with %s open closes it and leaves the page', async (_name, open, openCount) => {
+    const s = await start()
+    await s.host.nav.navigateTo('/pages/a/index')
+    open(s)
+    expect(openCount(s)).toBe(1)
+    // Focus is not inside the dialog (a tap on its mask moved it to the page).
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(openCount(s)).toBe(0)
+    expect(routesOf(s)).toEqual(['pages/index/index', 'pages/a/index'])
+  })
+
   it('navigateBack(delta) closes that many pages, never the first', async () => {
     const s = await start()
     await s.host.nav.navigateTo('/pages/a/index')

@@ -15,6 +15,8 @@ export interface StackDeps {
   quitPrompt(): void
   /** Second back within QUIT_WINDOW_MS. */
   exit(): void
+  /** Closes the topmost host dialog, if one is open; true when it did. */
+  dismissDialog?(): boolean
 }
 
 export interface PageStack extends NavApi {
@@ -30,6 +32,8 @@ export interface PageStack extends NavApi {
   setAppHidden(hidden: boolean): void
   /** Called after every completed navigation with the new top page. */
   onChange(fn: (top: PageEntry | undefined) => void): () => void
+  /** The phone's back key (Escape, the browser's back): an open host dialog takes it first. */
+  backKey(): Promise<boolean>
 }
 
 export function createPageStack(deps: StackDeps): PageStack {
@@ -221,6 +225,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     reLaunch: (url) => enqueue(() => doReLaunch(url)),
     switchTab: (url) => enqueue(() => doSwitchTab(url)),
     navigateBack: (delta = 1) => enqueue(() => doNavigateBack(delta)),
+    backKey: () => (deps.dismissDialog?.() ? Promise.resolve(false) : enqueue(() => doNavigateBack(1))),
     getCurrentPages: (): PageRecord[] => pages.map((p) => p.record),
     addInterceptor(op, fn) {
       interceptors[op].push(fn)

@@ -42,6 +42,8 @@ export interface UiController extends UiApi {
   openPreview(urls: string[], current: number): void
   movePreview(current: number): void
   closePreview(): void
+  /** Closes the topmost open dialog as its cancel would; false when none is open. */
+  dismissTop(): boolean
 }
 
 /** `onToast` sees every toast text (the test double keeps the list). */
@@ -137,6 +139,21 @@ export function createUi(t: (key: HostTextKey) => string, onToast?: (title: stri
     },
     closePreview() {
       state.preview = null
+    },
+    dismissTop() {
+      if (state.preview) {
+        state.preview = null
+        return true
+      }
+      const modal = state.modals[state.modals.length - 1]
+      const sheet = state.sheets[state.sheets.length - 1]
+      const topmost = modal && (!sheet || modal.id > sheet.id) ? modal : sheet
+      if (!topmost) return false
+      // A sheet whose positive button is already at work keeps it; the key is still spent on it.
+      if ('busy' in topmost) {
+        if (!topmost.busy) void topmost.answer(false)
+      } else topmost.answer(false)
+      return true
     },
   }
 }

@@ -3,6 +3,7 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 
 export const ENTRY_BUDGET_BYTES = 100 * 1024
 const HOME = 'src/pages/index/index.vue'
@@ -60,7 +61,8 @@ export function measure(distDir = 'dist'): { files: { file: string; gzip: number
   return { files, total: files.reduce((s, f) => s + f.gzip, 0), strays }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script (a path with blanks or non-ASCII letters still matches its file URL).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { files, total, strays } = measure()
   for (const f of files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(6)} KB  ${f.file}`)
   const ok = total <= ENTRY_BUDGET_BYTES

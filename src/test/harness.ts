@@ -27,8 +27,14 @@ export interface StartOptions extends Omit<TestHostOptions, 'manifest' | 'texts'
 const BlankPage = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) })
 const quietManifest = { ...manifest, routes: manifest.routes.map((r) => ({ ...r, component: async () => ({ default: BlankPage }) })) }
 
+// The app a test started last: the next start unmounts it, so its document listeners and pages
+// cannot answer the next test's events.
+let previous: TestHost | null = null
+
 export async function startApp(o: StartOptions = {}): Promise<TestApp> {
+  previous?.unmount()
   const host = createTestHost(o)
+  previous = host
   setHost(host)
   host.configure({ manifest: o.quiet ? quietManifest : manifest, texts: t })
   for (const [k, v] of Object.entries(o.storage ?? {})) host.storage.set(k, v)

@@ -31,7 +31,7 @@ describe('afterPrivacyConsent', () => {
     ['iOS', { os: 'ios', privacyAccepted: false }],
     ['Android after acceptance', { os: 'android', privacyAccepted: true }],
   ] as [string, Partial<SandboxSettings>][])('runs the action at once on %s', async (_name, sandbox) => {
-    const { host } = await startApp({ sandbox })
+    const { host } = await startApp({ quiet: true, sandbox })
     const action = vi.fn()
     afterPrivacyConsent(action)
     expect(action).toHaveBeenCalledTimes(1)
@@ -42,7 +42,7 @@ describe('afterPrivacyConsent', () => {
     [true, ['showPrivacyDialog', 'restart']],
     [false, ['showPrivacyDialog']],
   ])('on Android before acceptance asks; agreeing (%s) restarts, the action never runs', async (agree, ops) => {
-    const { host } = await startApp({ sandbox: { os: 'android', privacyAccepted: false } })
+    const { host } = await startApp({ quiet: true, sandbox: { os: 'android', privacyAccepted: false } })
     const action = vi.fn()
     afterPrivacyConsent(action)
     await flush()

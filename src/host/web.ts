@@ -9,6 +9,8 @@ export function createWebHost(): Host {
   const { host } = assembleHost({
     kind: 'web',
     apiOrigin: import.meta.env.VITE_API_ORIGIN || window.location.origin,
+    // The privacy dialog links to the same agreement pages as the app's own agreement screens.
+    agreementOrigin: import.meta.env.VITE_AGREEMENT_ORIGIN,
     services: createWebServices,
     initialUrl: () => urlOfHash(window.location.hash),
     afterLaunch: (stack) => bindHistory(stack, window),

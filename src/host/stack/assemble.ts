@@ -11,6 +11,8 @@ import { hostText } from '../services/texts'
 export interface AssembleOptions<S extends Services> {
   kind: Host['kind']
   apiOrigin: string
+  /** Web host of the agreement pages; "" = the page's own origin. */
+  agreementOrigin?: string
   services(bridge: HostBridge): S
   /** The page url the address names at launch ("" = none). */
   initialUrl(): string
@@ -22,6 +24,12 @@ export interface Assembled<S extends Services> {
   host: Host
   stack: PageStack
   services: S
+}
+
+/** An http(s) origin without a trailing slash, or "" (the page's own origin). */
+function webOrigin(value: string | undefined): string {
+  const origin = (value ?? '').trim().replace(/\/+$/, '')
+  return /^https?:\/\/[^/]+$/i.test(origin) ? origin : ''
 }
 
 export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembled<S> {
@@ -36,7 +44,8 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
   const bridge: HostBridge = {
     texts,
     appHidden: (hidden) => stack?.setAppHidden(hidden),
-    apiOrigin: o.apiOrigin,
+    apiOrigin: o.apiOrigin.replace(/\/+$/, ''),
+    agreementOrigin: webOrigin(o.agreementOrigin),
   }
   const services = o.services(bridge)
   const pages = createPageStack({

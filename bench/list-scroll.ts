@@ -11,6 +11,9 @@ const RECORDS = 1000
 const LOAD_LIMIT_MS = 60_000
 const FRAMES = 300
 const STEP_PX = 60
+// Budgets of the scroll: the 95th percentile frame and the single longest frame.
+const P95_LIMIT_MS = 50
+const MAX_LIMIT_MS = 200
 
 const dir = mkdtempSync(join(tmpdir(), 'lyg-bench-'))
 const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 0, distDir: resolve('e2e/.out/harness'), scryptN: 1024 })
@@ -37,11 +40,16 @@ try {
   const count = () => page.locator('[data-route="harness/benchList"] .shop-card').count()
   const started = Date.now()
   while ((await count()) < RECORDS && Date.now() - started < LOAD_LIMIT_MS) {
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('[data-bench-scroller]')!
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+    // The page reports reaching the bottom once per arrival, so each step leaves the bottom for a
+    // frame before going back, as a finger would; each move fires its own scroll event.
+    await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('[data-bench-scroller]')
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
+      requestAnimationFrame(() => {
+        el.scrollTop = el.scrollHeight
+        done()
+      })
+    })`)
     await page.waitForTimeout(30)
   }
   const loaded = await count()
@@ -63,10 +71,14 @@ try {
     })
   })`)) as number[]
   const sorted = [...frames].sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(1)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
   const long = frames.filter((f) => f > 50).length
-  console.log(`scroll over ${loaded} cards, ${STEP_PX}px a frame: p50 ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms, frames over 50 ms: ${long}/${frames.length}`)
-  if (loaded < RECORDS) process.exitCode = 1
+  console.log(
+    `scroll over ${loaded} cards, ${STEP_PX}px a frame: p50 ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms, frames over 50 ms: ${long}/${frames.length}`,
+  )
+  const overBudget = at(0.95) > P95_LIMIT_MS || at(1) > MAX_LIMIT_MS
+  if (overBudget) console.error(`over budget: p95 must be at most ${P95_LIMIT_MS} ms and no frame over ${MAX_LIMIT_MS} ms`)
+  if (loaded < RECORDS || overBudget) process.exitCode = 1
 } finally {
   await browser.close()
   await app.close()

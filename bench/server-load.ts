@@ -86,6 +86,7 @@ async function main() {
       },
     ]
     console.log(`server at ${address}, ${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint`)
+    let failed = 0
     for (const t of targets) {
       const f = await hammer(address, t)
       const sorted = [...f.latencies].sort((a, b) => a - b)
@@ -93,6 +94,12 @@ async function main() {
       console.log(
         `${t.name.padEnd(10)} ${rps.toFixed(0).padStart(6)} req/s  p50 ${percentile(sorted, 50).toFixed(1)} ms  p99 ${percentile(sorted, 99).toFixed(1)} ms  (${f.requests} requests, ${f.failures} failed)`,
       )
+      failed += f.failures
+    }
+    // Figures of a server that answers errors mean nothing, so a failed request fails the run.
+    if (failed > 0) {
+      console.error(`${failed} requests failed`)
+      process.exitCode = 1
     }
   } finally {
     await app.close()

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { DEFAULT_DEMO_PASSWORD } from './context'
+import { numbersFromEnv } from './env'
 import { DEMO_PHONE } from './seed/app'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -10,16 +11,16 @@ const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'))
 mkdirSync(dataDir, { recursive: true })
 const distDir = join(root, 'dist')
 const port = Number(process.env.PORT || 8080)
-const deviceDelayMs = Number(process.env.DEVICE_DELAY_MS ?? 1500)
+const { deviceDelayMs, tokenTtlMs } = numbersFromEnv(process.env)
 
 const app = await buildApp({
   dbPath: join(dataDir, 'lyg.sqlite'),
   dataDir,
   sandbox: process.env.SANDBOX !== 'off',
-  deviceDelayMs: Number.isFinite(deviceDelayMs) ? deviceDelayMs : 1500,
+  deviceDelayMs,
   distDir: existsSync(distDir) ? distDir : undefined,
   logger: true,
-  tokenTtlMs: process.env.TOKEN_TTL_DAYS ? Number(process.env.TOKEN_TTL_DAYS) * 24 * 3600_000 : undefined,
+  tokenTtlMs,
 })
 
 const address = await app.listen({ port, host: process.env.HOST || '0.0.0.0' })

@@ -69,15 +69,41 @@ export function codeOwner(ctx: ServerContext, codeId: number): { userId: number;
     .get(codeId) as { userId: number; shopId: number; orderId: number } | undefined
 }
 
-// Gives a used code back (its room order was refunded before the visit); the order can be used again.
+/** Codes held by unpaid room orders that still hold their period; such a code is neither used nor refunded. */
+export function heldCodeIds(ctx: ServerContext): Set<number> {
+  const rows = ctx.db
+    .prepare('SELECT coupon_code_id AS id FROM room_orders WHERE status = 0 AND expires_ms > ? AND coupon_code_id IS NOT NULL')
+    .all(ctx.now().getTime()) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
+export function isCodeHeld(ctx: ServerContext, codeId: number): boolean {
+  return heldCodeIds(ctx).has(codeId)
+}
+
+// Gives a used code back (its room order was refunded before the visit); the order can be used again,
+// even when already evaluated. On an order refunded meanwhile the code is refunded with the others.
 export function releaseCode(ctx: ServerContext, codeId: number): void {
   ctx.db.transaction(() => {
     const code = ctx.db.prepare('SELECT * FROM coupon_codes WHERE id = ?').get(codeId) as CodeRow | undefined
     if (!code || code.status !== CodeStatus.used) return
+    const order = ctx.db.prepare('SELECT status, unit_price FROM voucher_orders WHERE id = ?').get(code.order_id) as
+      | { status: number; unit_price: number }
+      | undefined
+    if (order?.status === VoucherStatus.refunded) {
+      const now = ctx.now().getTime()
+      ctx.db
+        .prepare('UPDATE coupon_codes SET status = ?, used_time = NULL, refund_time = ? WHERE id = ?')
+        .run(CodeStatus.refunded, now, codeId)
+      ctx.db
+        .prepare('UPDATE voucher_orders SET refund_amount = refund_amount + ?, refund_time = ? WHERE id = ?')
+        .run(order.unit_price, now, code.order_id)
+      return
+    }
     ctx.db.prepare('UPDATE coupon_codes SET status = ?, used_time = NULL WHERE id = ?').run(CodeStatus.unused, codeId)
     ctx.db
-      .prepare('UPDATE voucher_orders SET status = ? WHERE id = ? AND status = ?')
-      .run(VoucherStatus.toUse, code.order_id, VoucherStatus.toEvaluate)
+      .prepare('UPDATE voucher_orders SET status = ? WHERE id = ? AND status IN (?, ?)')
+      .run(VoucherStatus.toUse, code.order_id, VoucherStatus.toEvaluate, VoucherStatus.done)
   })()
 }
 
@@ -122,6 +148,8 @@ export interface RoomOrderEntry {
   picture?: string // stored path of a picture of the room
   createTime: number // epoch ms
   payTime?: number | null
+  refundAmount?: number // yuan
+  refundTime?: number | null // epoch ms
 }
 
 // Room order states seen in the platform's order list.
@@ -141,13 +169,14 @@ export function syncRoomOrder(ctx: ServerContext, e: RoomOrderEntry): void {
     .prepare(
       `INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_name, goods_snapshot, unit_price, quantity,
          total_amount, pay_amount, status, is_refund, pay_type, order_type, order_source, third_order_id, third_id,
-         create_time, pay_time)
+         create_time, pay_time, refund_amount, refund_time)
        VALUES (@orderNo, @userId, @shopId, @name, @picture, @total, 1, @total, @paid, @status, @isRefund, 1, 2, 2,
-         @thirdOrderId, @agentId, @createTime, @payTime)
+         @thirdOrderId, @agentId, @createTime, @payTime, @refund, @refundTime)
        ON CONFLICT (order_type, third_id, third_order_id) DO UPDATE SET
          goods_name = excluded.goods_name, goods_snapshot = excluded.goods_snapshot, unit_price = excluded.unit_price,
          total_amount = excluded.total_amount, pay_amount = excluded.pay_amount, status = excluded.status,
-         is_refund = excluded.is_refund, pay_time = excluded.pay_time`,
+         is_refund = excluded.is_refund, pay_time = excluded.pay_time, refund_amount = excluded.refund_amount,
+         refund_time = excluded.refund_time`,
     )
     .run({
       orderNo: e.orderNo,
@@ -163,5 +192,7 @@ export function syncRoomOrder(ctx: ServerContext, e: RoomOrderEntry): void {
       agentId: String(e.agentId),
       createTime: e.createTime,
       payTime: e.payTime ?? null,
+      refund: Math.round((e.refundAmount ?? 0) * 100),
+      refundTime: e.refundTime ?? null,
     })
 }

@@ -88,6 +88,17 @@ describe('creating and paying a voucher order', () => {
     expect(order.couponCodeList).toEqual([])
   })
 
+  it('refuses a second payment of an order already paid, keeping one set of codes', async () => {
+    const created = await buy(goodsOf(9).id, 2)
+    const again = await k.call('POST', '/app/order/createOrderById', { orderId: created.orderInfo.id }, token)
+    expect((await k.call('POST', '/sandbox/pay', { counterUrl: again.result.payParams.resp_data.counter_url })).code).toBe(200)
+    expect(await k.call('POST', '/sandbox/pay', { counterUrl: created.payParams.resp_data.counter_url })).toMatchObject({ code: 500, message: '订单已支付' })
+    expect(await k.call('POST', '/app/order/createOrderById', { orderId: created.orderInfo.id }, token)).toMatchObject({ code: 500, message: '订单已支付' })
+    const payments = db().prepare("SELECT status FROM payments WHERE kind = 'voucher' AND order_id = ? ORDER BY id").all(created.orderInfo.id)
+    expect(payments).toEqual([{ status: 0 }, { status: 1 }])
+    expect(codeIds(created.orderInfo.id)).toHaveLength(2)
+  })
+
   it("refuses another user's order", async () => {
     const created = await buy(goodsOf(9).id, 1)
     const other = await k.login('lisi')

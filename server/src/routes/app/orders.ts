@@ -6,7 +6,7 @@ import { requireUser } from '../../http/auth'
 import { mediaUrl, requestOrigin } from '../../http/media'
 import { int, page, paging, reqParams } from '../../http/params'
 import { createPayment, onPaid } from '../../payments'
-import { CodeStatus, VoucherStatus } from '../../db/vouchers'
+import { CodeStatus, VoucherStatus, heldCodeIds } from '../../db/vouchers'
 import { goodsById, shopById } from './catalog'
 import { EVALUATION_SELECT, evaluationVo, formatTime, yuan, type EvaluationRow } from './shape'
 
@@ -102,7 +102,8 @@ export function markVoucherPaid(ctx: ServerContext, orderId: number): void {
   const o = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ?').get(orderId) as OrderRow | undefined
   if (!o || o.order_type !== 1) throw new ApiError('订单不存在')
   if (o.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
-  if (o.status !== VoucherStatus.unpaid) return
+  // A second payment of a paid order is refused (and rolled back) instead of being taken silently.
+  if (o.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
   const now = ctx.now().getTime()
   const { lifespan } = (ctx.db.prepare('SELECT lifespan FROM goods WHERE id = ?').get(o.goods_id) as { lifespan: number } | undefined) ?? { lifespan: 30 }
   ctx.db
@@ -208,7 +209,8 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     })
   })
 
-  // Refunds every unused code of an order waiting to be used; used codes stay used.
+  // Refunds every unused code of an order waiting to be used; used codes stay used. A code held by an
+  // unpaid room order stays unused and keeps the order usable, so that room order can still be paid.
   app.post('/lyg/app/order/refundOrder', async (req) => {
     const user = requireUser(ctx, req)
     const order = ownOrder(ctx, user.id, int(reqParams(req), 'orderId', { required: true, min: 1 }))
@@ -218,13 +220,16 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     if (order.status !== VoucherStatus.toUse) throw new ApiError('当前订单不可退款')
     ctx.db.transaction(() => {
       const now = ctx.now().getTime()
-      const n = ctx.db
-        .prepare('UPDATE coupon_codes SET status = ?, refund_time = ? WHERE order_id = ? AND status = ?')
-        .run(CodeStatus.refunded, now, order.id, CodeStatus.unused).changes
-      if (n === 0) throw new ApiError('券码已使用，无法退款')
+      const held = heldCodeIds(ctx)
+      const unused = ctx.db.prepare('SELECT id FROM coupon_codes WHERE order_id = ? AND status = ?').all(order.id, CodeStatus.unused) as { id: number }[]
+      const refundable = unused.filter((c) => !held.has(c.id))
+      if (refundable.length === 0) throw new ApiError(unused.length > 0 ? '券码已用于待支付的包间订单，暂不可退款' : '券码已使用，无法退款')
+      const refund = ctx.db.prepare('UPDATE coupon_codes SET status = ?, refund_time = ? WHERE id = ? AND status = ?')
+      for (const c of refundable) refund.run(CodeStatus.refunded, now, c.id, CodeStatus.unused)
+      const allDone = refundable.length === unused.length
       ctx.db
-        .prepare('UPDATE voucher_orders SET status = ?, is_refund = 1, refund_amount = ?, refund_time = ? WHERE id = ? AND status = ?')
-        .run(VoucherStatus.refunded, order.unit_price * n, now, order.id, VoucherStatus.toUse)
+        .prepare('UPDATE voucher_orders SET status = ?, is_refund = ?, refund_amount = refund_amount + ?, refund_time = ? WHERE id = ? AND status = ?')
+        .run(allDone ? VoucherStatus.refunded : VoucherStatus.toUse, allDone ? 1 : 0, order.unit_price * refundable.length, now, order.id, VoucherStatus.toUse)
     })()
     return ok(null)
   })

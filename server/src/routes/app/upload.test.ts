@@ -54,13 +54,11 @@ describe('upload', () => {
   })
 
   it.each([
-    ['a script named like a picture', 'file', 'photo.jpg', Buffer.from('<script>alert(1)</script>')],
-    ['an empty file', 'file', 'a.png', Buffer.alloc(0)],
-    ['another field name', 'image', 'a.jpg', withHead([0xff, 0xd8, 0xff])],
-  ])('refuses %s and stores nothing', async (_label, field, name, content) => {
-    const r = await upload(field, name, content)
-    expect(r.code).toBe(500)
-    expect(r.message).toMatch(/仅支持|请选择/)
+    ['a script named like a picture', 'file', 'photo.jpg', Buffer.from('<script>alert(1)</script>'), '仅支持jpg、png、gif、webp图片和mp4视频'],
+    ['an empty file', 'file', 'a.png', Buffer.alloc(0), '文件内容为空'],
+    ['another field name', 'image', 'a.jpg', withHead([0xff, 0xd8, 0xff]), '请选择要上传的文件'],
+  ])('refuses %s and stores nothing', async (_label, field, name, content, message) => {
+    expect(await upload(field, name, content)).toMatchObject({ code: 500, message })
     expect(files()).toEqual([])
   })
 

@@ -33,10 +33,11 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
     const part = await req.file()
     if (!part || part.fieldname !== 'file') throw new ApiError('请选择要上传的文件')
     const data = await part.toBuffer()
+    // Checked before the sniff, which would otherwise report an empty file as the wrong kind.
+    if (data.length === 0) throw new ApiError('文件内容为空')
     const kind = sniff(data)
     if (!kind) throw new ApiError('仅支持jpg、png、gif、webp图片和mp4视频')
     if (!kind.video && data.length > MAX_IMAGE_BYTES) throw new ApiError('图片不能超过10MB')
-    if (data.length === 0) throw new ApiError('文件内容为空')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(uploadsDir, name), data, { flag: 'wx' })
     const path = `/lyg/uploads/${name}`

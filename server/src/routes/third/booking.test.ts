@@ -180,6 +180,50 @@ describe('vouchers on a room order', () => {
     expect(tickets.result.map((t: { id: number }) => t.id)).toEqual([early.id])
   })
 
+  it.each([
+    ['waiting for its evaluation: the order can be used again', 2, 0, { code: 1, order: 1, refund: 0 }],
+    ['evaluated already: the order can be used again', 3, 0, { code: 1, order: 1, refund: 0 }],
+    ['refunded meanwhile: the code is refunded with it', 4, 1, { code: 3, order: 4, refund: 9900 }],
+  ])('gives back the voucher of a refunded room order whose voucher order is %s', async (_name, voucherStatus, isRefund, expected) => {
+    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
+    const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: code.id })
+    expect(res.result.isNeedPay).toBe(false)
+    const voucherOrderId = (kit.ctx.db.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(code.id) as { order_id: number }).order_id
+    kit.ctx.db.prepare('UPDATE voucher_orders SET status = ?, is_refund = ? WHERE id = ?').run(voucherStatus, isRefund, voucherOrderId)
+
+    const cancel = await call(kit, 'GET', '/third/order/myOrder/cancel', { id: res.result.orderInfo.thirdOrderId }, { token: user.token, agent: venue.agentId })
+    expect(cancel.result.status).toBe(6)
+    const codeRow = kit.ctx.db.prepare('SELECT status, used_time, refund_time FROM coupon_codes WHERE id = ?').get(code.id)
+    expect(codeRow).toEqual({ status: expected.code, used_time: null, refund_time: expected.code === 3 ? kit.nowMs() : null })
+    expect(kit.ctx.db.prepare('SELECT status, refund_amount FROM voucher_orders WHERE id = ?').get(voucherOrderId)).toEqual({
+      status: expected.order,
+      refund_amount: expected.refund,
+    })
+    const tickets = await call(kit, 'GET', '/third/order/myTicket', { roomId: venue.rooms[0] }, { token: user.token })
+    expect(tickets.result.map((t: { id: number }) => t.id)).toEqual(expected.code === 1 ? [code.id] : [])
+  })
+
+  it.each([
+    ['refunds only the codes no unpaid room order holds', 2, { code: 200, message: '操作成功' }, [1, 3], { status: 1, is_refund: 0, refund_amount: 9900 }],
+    ['refuses when its only unused code is held', 1, { code: 500, message: '券码已用于待支付的包间订单，暂不可退款' }, [1], { status: 1, is_refund: 0, refund_amount: 0 }],
+  ])('a refund of a voucher order %s, and the room order can still be paid', async (_name, codes, answer, codeStates, orderAfter) => {
+    const held = addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
+    const orderId = (kit.ctx.db.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(held.id) as { order_id: number }).order_id
+    if (codes === 2) kit.ctx.db.prepare("INSERT INTO coupon_codes (order_id, code, status, expire_time) VALUES (?, '880099999999', 1, ?)").run(orderId, kit.nowMs() + 86_400_000)
+    const room = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: held.id })
+    expect(room.result.isNeedPay).toBe(true)
+
+    expect(await call(kit, 'POST', '/app/order/refundOrder', { orderId }, { token: user.token })).toMatchObject(answer)
+    const states = () => (kit.ctx.db.prepare('SELECT status FROM coupon_codes WHERE order_id = ? ORDER BY id').all(orderId) as { status: number }[]).map((c) => c.status)
+    expect(states()).toEqual(codeStates)
+    expect(kit.ctx.db.prepare('SELECT status, is_refund, refund_amount FROM voucher_orders WHERE id = ?').get(orderId)).toEqual(orderAfter)
+
+    const paid = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/pay', payload: { prepayid: room.result.payParams.prepayId } })
+    expect(paid.json().code).toBe(200)
+    expect(states()[0]).toBe(2)
+    expect((await detail(room.result.orderInfo.thirdOrderId)).result.status).toBe(1)
+  })
+
   it('refuses a voucher with a package', async () => {
     const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
     const pkg = kit.ctx.db.prepare('SELECT id FROM room_packages WHERE room_id = ?').get(venue.rooms[0]) as { id: number }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { codeOwner, useCode, usableCodesForUser } from '../../db/vouchers'
+import { codeOwner, heldCodeIds, useCode, usableCodesForUser } from '../../db/vouchers'
 import { ApiError } from '../../http/envelope'
 import { requestOrigin } from '../../http/media'
 import { int, num, str, type Params } from '../../http/params'
@@ -30,18 +30,6 @@ export interface Ticket {
 function shopIdOfAgent(ctx: ServerContext, agentId: number): number | undefined {
   const row = ctx.db.prepare('SELECT id FROM shops WHERE third_type = 1 AND third_id = ?').get(String(agentId)) as { id: number } | undefined
   return row?.id
-}
-
-/** Codes held by unpaid orders that still hold their period. */
-function heldCodeIds(ctx: ServerContext): Set<number> {
-  const rows = ctx.db
-    .prepare('SELECT coupon_code_id AS id FROM room_orders WHERE status = 0 AND expires_ms > ? AND coupon_code_id IS NOT NULL')
-    .all(ctx.now().getTime()) as { id: number }[]
-  return new Set(rows.map((r) => r.id))
-}
-
-export function isCodeHeld(ctx: ServerContext, codeId: number): boolean {
-  return heldCodeIds(ctx).has(codeId)
 }
 
 /** The user's unused group-buy codes of the operator's shop that pay for room hours. */

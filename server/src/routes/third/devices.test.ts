@@ -65,6 +65,25 @@ describe('door and power commands', () => {
     expect(kit.ctx.db.prepare('SELECT power_on FROM rooms WHERE id = ?').get(room)).toEqual({ power_on: 0 })
   })
 
+  it('cuts the power of a visit that ran past its end, so the next guest can switch it on', async () => {
+    const room = venue.rooms[0]
+    const first = await paidOrder('2026-03-10 09:20', '2026-03-10 11:20')
+    await confirm(first)
+    await send('/third/order/open/bulb', { roomId: room })
+    kit.advance(DELAY_MS)
+    expect((await bulbResult(room)).result.status).toBe('0')
+
+    kit.at('2026-03-10 11:20')
+    user = makeUser(kit.ctx)
+    const next = await paidOrder('2026-03-10 11:20', '2026-03-10 13:20')
+    expect(kit.ctx.db.prepare('SELECT status FROM room_orders WHERE id = ?').get(first)).toEqual({ status: 4 })
+    expect(kit.ctx.db.prepare('SELECT power_on FROM rooms WHERE id = ?').get(room)).toEqual({ power_on: 0 })
+    await confirm(next)
+    await send('/third/order/open/bulb', { roomId: room })
+    kit.advance(DELAY_MS)
+    expect((await bulbResult(room)).result).toMatchObject({ status: '0' })
+  })
+
   it.each([
     ['room door', '/third/order/open/lock', 'lock', '订单未在使用中，无法开启房门'],
     ['power on', '/third/order/open/bulb', 'bulb', '订单未在使用中，无法操作电源'],

@@ -10,7 +10,9 @@ import './booking' // registers what a paid room payment does
 export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Expired holds and finished visits are brought up to date before any answer, so that the
   // platform's order list shows them as they are too.
-  app.addHook('preHandler', async () => {
+  // Only the API answers depend on it; pictures and app files are served without the query.
+  app.addHook('preHandler', async (req) => {
+    if (!req.url.startsWith('/lyg/app/') && !req.url.startsWith('/lyg/third/')) return
     ctx.db.transaction(() => {
       for (const id of settleOrders(ctx)) syncOrder(ctx, id)
     })()

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../context'
+import { switchPowerOff } from '../../devices'
 
 /** Unpaid orders hold their period this long, then they are cancelled. */
 export const PAYMENT_HOLD_MS = 15 * 60_000
@@ -27,12 +28,16 @@ export function settleOrders(ctx: ServerContext): number[] {
   const now = ctx.now().getTime()
   const db = ctx.db
   const due = db
-    .prepare('SELECT id FROM room_orders WHERE (status = 0 AND expires_ms <= @now) OR (status IN (1, 3) AND end_ms <= @now)')
-    .all({ now }) as { id: number }[]
+    .prepare(
+      'SELECT id, room_id, status FROM room_orders WHERE (status = 0 AND expires_ms <= @now) OR (status IN (1, 3) AND end_ms <= @now)',
+    )
+    .all({ now }) as { id: number; room_id: number; status: number }[]
   if (due.length === 0) return []
   db.transaction(() => {
     db.prepare('UPDATE room_orders SET status = 5, cancelled_ms = expires_ms WHERE status = 0 AND expires_ms <= ?').run(now)
     db.prepare('UPDATE room_orders SET status = 4, finished_ms = end_ms WHERE status IN (1, 3) AND end_ms <= ?').run(now)
+    // A visit over by the clock ends like one ended by the guest: the next guest finds the power off.
+    for (const o of due) if (o.status !== OrderStatus.unpaid) switchPowerOff(ctx, o.room_id)
   })()
   return due.map((r) => r.id)
 }

@@ -22,8 +22,6 @@ async function order(start: string, end: string, { paid = true, who = user, room
 }
 const act = (name: string, id: number, who = user) => call(kit, 'GET', `/third/order/myOrder/${name}`, { id, agentId: venue.agentId }, opts(who))
 const detail = async (id: number) => (await act('detail', id)).result
-const listEntry = (id: number) =>
-  kit.ctx.db.prepare("SELECT status, is_refund AS isRefund FROM voucher_orders WHERE order_type = 2 AND third_order_id = ?").get(String(id))
 
 describe('cancelling', () => {
   it.each([
@@ -40,11 +38,17 @@ describe('cancelling', () => {
     expect((await order('2026-03-10 14:00', '2026-03-10 16:00', { paid: false, who: makeUser(kit.ctx) })) > id).toBe(true)
   })
 
-  it('mirrors the refund into the platform order list', async () => {
+  it('mirrors the refund, its amount and time into the platform order list', async () => {
     const id = await order('2026-03-10 14:00', '2026-03-10 16:00')
-    expect(listEntry(id)).toEqual({ status: 1, isRefund: 0 })
+    const listed = async () => {
+      const res = await call(kit, 'GET', '/app/order/list', { status: '', pageNo: 1, pageSize: 10 }, { token: user.token })
+      const r = res.result.records.find((o: any) => o.thirdOrderId === String(id))
+      return { status: r.status, isRefund: r.isRefund, refundAmount: r.refundAmount, refundTime: r.refundTime }
+    }
+    expect(await listed()).toEqual({ status: 1, isRefund: 0, refundAmount: 0, refundTime: '' })
+    kit.at('2026-03-10 11:30')
     await act('cancel', id)
-    expect(listEntry(id)).toEqual({ status: 4, isRefund: 1 })
+    expect(await listed()).toEqual({ status: 4, isRefund: 1, refundAmount: 80, refundTime: '2026-03-10 11:30' })
   })
 
   it('shows an unpaid order whose hold ran out as cancelled in the platform order list', async () => {
@@ -99,6 +103,16 @@ describe('arrival and end', () => {
     kit.at('2026-03-10 13:00')
     expect((await detail(b)).status).toBe(4)
     expect(await act('endOrder', b)).toMatchObject({ code: 500, message: '订单未在使用中，无法结束' })
+  })
+
+  it('settles orders on calls of the app and the venue service, not on pictures', async () => {
+    const id = await order('2026-03-10 09:30', '2026-03-10 10:30')
+    const stored = () => (kit.ctx.db.prepare('SELECT status FROM room_orders WHERE id = ?').get(id) as { status: number }).status
+    kit.at('2026-03-10 10:30')
+    expect((await kit.app.inject({ method: 'GET', url: '/lyg/media/room-01.jpg' })).statusCode).toBe(200)
+    expect(stored()).toBe(1)
+    await call(kit, 'GET', '/app/order/list', { pageNo: 1, pageSize: 10 }, { token: user.token })
+    expect(stored()).toBe(4)
   })
 
   it.each([

@@ -135,6 +135,9 @@ export function syncOrder(ctx: ServerContext, orderId: number): void {
     picture: firstPicture,
     createTime: order.created_ms,
     payTime: order.paid_ms,
+    refundAmount: order.refund_amount,
+    // A refund happens when the order is cancelled in time.
+    refundTime: order.status === OrderStatus.refunded ? order.cancelled_ms : null,
   })
 }
 

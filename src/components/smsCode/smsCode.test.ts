@@ -122,4 +122,22 @@ describe('smsCode', () => {
     wrapper.unmount()
     expect(cleared).toHaveBeenCalledWith(countdown)
   })
+
+  it('starts no countdown when it left the screen before the code was sent', async () => {
+    let answer: () => void = () => {}
+    const sent = { statusCode: 200, data: { code: 200, message: 'ok', result: null } }
+    const app = await startApp({ headless: true, server: () => new Promise((resolve) => (answer = () => resolve(sent))) })
+    const wrapper = mount(PhoneForm, { global: { plugins: [app.pinia] }, attachTo: document.body })
+    await flush()
+    vi.useFakeTimers()
+    const started = vi.spyOn(globalThis, 'setInterval')
+    await typePhone(wrapper, '13912345678')
+    await button(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.host.requests).toHaveLength(1)
+    wrapper.unmount()
+    answer()
+    await vi.advanceTimersByTimeAsync(SMS_TICK_MS * 3)
+    expect(started.mock.calls.filter((c) => c[1] === SMS_TICK_MS)).toEqual([])
+  })
 })

@@ -5,10 +5,9 @@ import { api } from '@/utils/api'
 import { getLocation } from '@/utils/auth'
 import { isIOS, navigateWithQuery } from '@/utils'
 import { useAuthStore } from '@/stores/auth'
+import { CITY_CHANGE, UPLOAD_CLOSE } from '@/utils/events'
 import { hasNewerVersion } from './version'
 
-export const UPLOAD_CLOSE = 'uploadClose'
-export const CITY_CHANGE = 'cityChange'
 export const UPDATE_PAGE = '/pages/update/rt-uni-update'
 export const STORE_PROMPT = '蓝橡果有最新版本了，请前往APP Store进行更新！'
 /** The app's store page, opened from the iOS update prompt. */
@@ -34,12 +33,18 @@ export function createHomeStart(hooks: HomeStartHooks) {
     const type = await host.system.networkType()
     if (!OFFLINE.includes(type)) return versionCheck()
     hooks.setReady(false)
-    const onChange = (r: { isConnected: boolean }) => {
+    waiting = (r: { isConnected: boolean }) => {
       if (!r.isConnected) return
-      host.system.offNetworkChange(onChange)
+      stopWaiting()
       versionCheck()
     }
-    host.system.onNetworkChange(onChange)
+    host.system.onNetworkChange(waiting)
+  }
+
+  let waiting: ((r: { isConnected: boolean }) => void) | null = null
+  function stopWaiting(): void {
+    if (waiting) host.system.offNetworkChange(waiting)
+    waiting = null
   }
 
   function versionCheck(): void {
@@ -76,8 +81,17 @@ export function createHomeStart(hooks: HomeStartHooks) {
     hooks.loadLists()
   }
 
-  host.events.on(UPLOAD_CLOSE, () => void locationStep())
-  host.events.on(CITY_CHANGE, () => hooks.loadLists())
+  const onUploadClose = () => void locationStep()
+  const onCityChange = () => hooks.loadLists()
+  host.events.on(UPLOAD_CLOSE, onUploadClose)
+  host.events.on(CITY_CHANGE, onCityChange)
 
-  return { start, afterNotice }
+  /** The page is unloaded (a relaunch unloads tabs too): a later home registers its own. */
+  function stop(): void {
+    host.events.off(UPLOAD_CLOSE, onUploadClose)
+    host.events.off(CITY_CHANGE, onCityChange)
+    stopWaiting()
+  }
+
+  return { start, afterNotice, stop }
 }

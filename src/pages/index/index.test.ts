@@ -5,7 +5,8 @@ import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import { useAuthStore } from '@/stores/auth'
 import { tap } from '@/test/modalKit'
-import { APP_STORE_URL, CITY_CHANGE, STORE_PROMPT } from './homeStart'
+import { CITY_CHANGE } from '@/utils/events'
+import { APP_STORE_URL, STORE_PROMPT } from './homeStart'
 
 const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }
 const VERSION = '/app/common/getLastVersion'
@@ -275,6 +276,34 @@ describe('"cityChange"', () => {
   })
 })
 
+describe('a relaunch', () => {
+  it('leaves one home listening: "cityChange" after two relaunches reloads each list once', async () => {
+    const { host } = await openHome()
+    await vi.waitFor(() => expect(LISTS.map((p) => count(host, p))).toEqual([1, 1, 1]))
+    for (const n of [2, 3]) {
+      await host.nav.reLaunch('/pages/index/index')
+      await vi.waitFor(() => expect(LISTS.map((p) => count(host, p))).toEqual([n, n, n]))
+    }
+    await flush(20)
+
+    host.events.emit(CITY_CHANGE)
+    await flush(20)
+    expect(LISTS.map((p) => count(host, p))).toEqual([4, 4, 4])
+  })
+
+  it('outside Android a relaunch during the network wait leaves one waiting home', async () => {
+    const { host } = await openHome({ os: 'ios', network: 'none' })
+    await host.nav.reLaunch('/pages/index/index')
+    await flush(20)
+    expect(host.requests).toHaveLength(0)
+
+    host.setNetwork('wifi')
+    await vi.waitFor(() => expect(qa('.home-shop')).toHaveLength(1))
+    await flush(20)
+    expect(count(host, VERSION)).toBe(1)
+  })
+})
+
 describe('cards and odd answers', () => {
   it('shows records without their optional fields without them', async () => {
     await openHome({}, {
@@ -340,5 +369,38 @@ describe('cards and odd answers', () => {
     expect(pinned()).toBe(true)
     await scrollTo(10)
     expect(pinned()).toBe(false)
+  })
+
+  it('a scroll that does not cross the bar re-renders neither the home nor its header', async () => {
+    const real = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('base-head__bar') ? ({ top: 0, left: 0, right: 390, bottom: 44, width: 390, height: 44 } as DOMRect) : real.call(this)
+    })
+    await openHome()
+    await vi.waitFor(() => expect(qa('.home-shop')).toHaveLength(1))
+    await flush(20)
+    const renders = { home: 0, head: 0 }
+    // Vue calls the instance's render on every update of that component.
+    const countRenders = (el: Element, key: keyof typeof renders) => {
+      const instance = (el as Element & { __vueParentComponent: { render: (...a: unknown[]) => unknown } }).__vueParentComponent
+      const render = instance.render
+      instance.render = function (this: unknown, ...a: unknown[]) {
+        renders[key]++
+        return render.apply(this, a)
+      }
+    }
+    countRenders(home(), 'home')
+    countRenders(q('.base-head')!, 'head')
+    const scroller = document.querySelector<HTMLElement>('[data-route="pages/index/index"] .lyg-page__scroll')!
+    const scrollTo = async (top: number) => {
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true })
+      scroller.dispatchEvent(new Event('scroll'))
+      await flush()
+    }
+
+    for (const top of [5, 20, 44]) await scrollTo(top)
+    expect(renders).toEqual({ home: 0, head: 0 })
+    for (const top of [45, 80, 300]) await scrollTo(top)
+    expect(renders).toEqual({ home: 0, head: 1 })
   })
 })

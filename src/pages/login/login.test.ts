@@ -124,6 +124,51 @@ describe('login screen', () => {
     expect(routesOf(host)).toEqual(['pages/login/index'])
   })
 
+  it('a second tap on "登录" during the delay before the way back does nothing', async () => {
+    // A way back to a page that calls nothing, so only the login's own calls are seen.
+    const { host, page } = await setup({ url: loginUrl('/pagesUser/cityList/index') })
+    await agree(page)
+    await fill(page, { username: 'xiaolan', password: 'secret1' })
+    vi.useFakeTimers()
+    await tap(page, '登录')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(host.ui.toasts).toEqual(['登录成功！'])
+
+    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY / 2)
+    await tap(page, '登录')
+    page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
+    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(routesOf(host)).toEqual(['pagesUser/cityList/index']))
+    await flush(20)
+    expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/login'])
+    expect(host.ui.toasts).toEqual(['登录成功！'])
+  })
+
+  it.each([
+    ['null', null],
+    ['a text', 'tk-text'],
+    ['a record without a token', { userInfo: record('13912345678') }],
+    ['a number token', { token: 7, userInfo: record('13912345678') }],
+    ['an empty token', { token: '', userInfo: record('13912345678') }],
+  ])('a login answering %s stores nothing and stays', async (_n, result) => {
+    const odd = routes({ '/app/user/login': () => result, '/app/user/wxLogin': () => result })
+    const { host, page } = await startAt(loginUrl('/pagesUser/cityList/index'), { server: odd, sandbox: { os: 'android', wechat: {} } })
+    await agree(page)
+    await fill(page, { username: 'xiaolan', password: 'secret1' })
+    vi.useFakeTimers()
+    await tap(page, '登录')
+    page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
+    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY * 2)
+    vi.useRealTimers()
+    await flush(20)
+    expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/login', '/lyg/app/user/wxLogin'])
+    const user = useUserStore()
+    expect([user.token, user.userInfo]).toEqual(['', ''])
+    expect(host.ui.toasts).toEqual([])
+    expect(routesOf(host)).toEqual(['pages/login/index'])
+  })
+
   it('switching tabs discards what was typed in the other one', async () => {
     const { page } = await setup()
     await fill(page, { username: 'xiaolan' })

@@ -1,15 +1,2 @@
-// Text-only modals from any script, without a uModel.
-import { useUserStore } from '@/stores/user'
-import { randomId } from '@/utils'
-import { requestOpening } from '@/components/uModel/modalSession'
-import { OPEN_MODAL_DELAY } from '@/components/uModel/timings'
-import { modalDefaults, type ModalOptions } from '@/components/uModel/types'
-
-export function openModal(props: ModalOptions): void {
-  setTimeout(() => {
-    const user = useUserStore()
-    const modal = { open: true, uid: randomId(32), ...props }
-    // Laid over the defaults: what an earlier modal or a restored one left behind must not leak in.
-    requestOpening(modal.uid, () => (user.modalProps = { ...modalDefaults(), ...modal }), user)
-  }, OPEN_MODAL_DELAY)
-}
+// The app's scripts open text-only modals from here; the kit owns the code.
+export { openModal } from '@/components/uModel/openModal'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, routes } from '@/test/harness'
 import type { SandboxSettings, TestRequest } from '@/host'
-import { UPLOAD_CLOSE } from './updateFlow'
+import { UPLOAD_CLOSE } from '@/utils/events'
 // Loaded up front so opening the pages under fake timers does not wait for their modules.
 import './rt-uni-update.vue'
 import '@/pagesService/payment/index.vue'

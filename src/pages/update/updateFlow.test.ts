@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DownloadOptions, DownloadResult } from '@/host'
-import { UPDATE_DESCRIPTION, UPLOAD_CLOSE, actionFor, createUpdateFlow, PackageKind } from './updateFlow'
+import { UPLOAD_CLOSE } from '@/utils/events'
+import { UPDATE_DESCRIPTION, actionFor, createUpdateFlow, PackageKind } from './updateFlow'
 
 const WGT = 'http://127.0.0.1:8080/lyg/sandbox/package/lanxiangguo-1.0.9.wgt'
 const APK = 'https://cdn.test/lanxiangguo-1.0.9.apk'

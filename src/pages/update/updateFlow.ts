@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import type { DownloadOptions, DownloadResult } from '@/host'
 import { isWebAddress } from '@/utils/payment'
+import { UPLOAD_CLOSE } from '@/utils/events'
 
 /** Shown whatever the server sends. */
 export const UPDATE_DESCRIPTION = '1. 修复已知问题<br>2. 优化用户体验'
-export const UPLOAD_CLOSE = 'uploadClose'
 
 export const PackageKind = { other: 0, resource: 1 } as const
 

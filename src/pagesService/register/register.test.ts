@@ -57,6 +57,26 @@ describe('registration', () => {
     expect(useUserStore().userInfo).toBe('')
   })
 
+  it('a second "注册" during the delay before the way back does nothing', async () => {
+    let registered = false
+    const { host, page } = await setup(() => {
+      if (registered) return { statusCode: 200, data: { code: 500, message: '该账号已注册' } }
+      registered = true
+      return { id: 9, username: 'xiaolan' }
+    })
+    await tap(page, '请阅读并同意')
+    await fill(page, complete)
+    vi.useFakeTimers()
+    await tap(page, '注册')
+    await vi.advanceTimersByTimeAsync(AFTER_REGISTER_DELAY / 2)
+    await tap(page, '注册')
+    await vi.advanceTimersByTimeAsync(AFTER_REGISTER_DELAY)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
+    expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/register'])
+    expect(host.ui.toasts).toEqual(['注册成功！'])
+  })
+
   it('asks for a registration code', async () => {
     const { host, page } = await setup()
     await fill(page, { phone: '13912345678' })

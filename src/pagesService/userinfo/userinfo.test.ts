@@ -118,6 +118,18 @@ describe('profile page', () => {
     expect(routesOf(host)).toEqual(['pages/setting/setting'])
   })
 
+  it('a second "保存" during the delay before the way back does nothing', async () => {
+    const { host } = await openProfile()
+    saveButton().click()
+    await vi.advanceTimersByTimeAsync(SAVED_DELAY / 2)
+    saveButton().click()
+    await vi.advanceTimersByTimeAsync(SAVED_DELAY * 2)
+    const calls = host.requests.map((r) => r.path).filter((p) => p.startsWith('/lyg/app/user/'))
+    expect(calls).toEqual(['/lyg/app/user/update', '/lyg/app/user/getInfo'])
+    expect(host.ui.toasts).toEqual(['修改成功！'])
+    expect(routesOf(host)).toEqual(['pages/setting/setting'])
+  })
+
   it('uploads a picked avatar and sends its address with the record', async () => {
     const { host } = await openProfile()
     host.filesToPick = [new File([new Uint8Array(2048)], 'face.png', { type: 'image/png' })]

@@ -1,0 +1,6 @@
+// Names of the app-wide events, written once for every page that raises or hears them.
+
+/** The update page was left: the home goes on with its location step. */
+export const UPLOAD_CLOSE = 'uploadClose'
+/** The city list was left: the home reloads its lists for the chosen city. */
+export const CITY_CHANGE = 'cityChange'

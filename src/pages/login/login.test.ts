@@ -107,6 +107,8 @@ describe('login screen', () => {
     expect(host.requests.at(-1)?.body).toMatchObject({ phone: '13912345678', code: '123456' })
     expect(useUserStore().userInfo).toEqual(record('13912345678'))
     expect(useUserStore().token).toBe('tk-sms')
+    // The return after login happens here, not in a later test.
+    await vi.waitFor(() => expect(routesOf(host)).not.toContain('pages/login/index'), { timeout: AFTER_LOGIN_DELAY + 3000 })
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { host } from '@/host'
 import { api } from '@/utils/api'
 import type { ModalProps } from '@/utils/modalTypes'
+import { pages } from '@/utils/pages'
 
 export interface UserInfo {
   id?: number | string
@@ -25,7 +26,7 @@ export interface UserState {
 }
 
 /** Where LOGOUT relaunches to: a page that needs no login. */
-export const LOGOUT_TARGET = '/pages/index/index'
+export const LOGOUT_TARGET = pages.home.path
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({

@@ -4,7 +4,7 @@ import { currentHost, host, stopPullDownRefresh, type UiApi } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { t } from '@/locale'
 import { api } from './api'
-import { LOGIN_PAGE } from './pages'
+import { LOGIN_PAGE, loginLink } from './pages'
 
 export interface ApiEnvelope<T = any> {
   code: number
@@ -62,7 +62,7 @@ async function onUnauthorized(): Promise<void> {
   try {
     const back = top?.fullPath ?? ''
     await useUserStore().LOGOUT()
-    await host.nav.redirectTo(back ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(back)}` : LOGIN_PAGE)
+    await host.nav.redirectTo(loginLink(back))
   } finally {
     handlingUnauthorized = false
   }

@@ -3,6 +3,7 @@ import { host } from '@/host'
 import { api } from '@/utils/api'
 import type { ModalProps } from '@/utils/modalTypes'
 import { pages } from '@/utils/pages'
+import { provideSession } from '@/utils/session'
 
 export interface UserInfo {
   id?: number | string
@@ -56,3 +57,11 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/** Hands the API client the login and position of this store, read at each call. */
+export function installUserSession(): void {
+  provideSession({
+    read: () => useUserStore(),
+    logout: () => useUserStore().LOGOUT(),
+  })
+}

@@ -3,9 +3,8 @@
 import { ref } from 'vue'
 import { host, onLoad, onShow } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { api } from '@/utils/api'
-import { checkRenewal } from '@/utils/request'
-import { navigateWithQuery } from '@/utils'
+import { api, checkRenewal } from '@/utils/api'
+import { link, pages } from '@/utils/pages'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
 import { openModal } from '@/pages/modal'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
@@ -15,7 +14,6 @@ import type { RoomOrder } from './types'
 export const RELOAD_DELAY = 500
 /** The room change is reported this long after its success toast. */
 export const CHANGE_REPORT_DELAY = 1000
-export const RESERVATION_PAGE = '/pagesService/perferView/perferView'
 /** The renewal starts with this many hours on the reservation screen. */
 export const RENEWAL_HOURS = 1
 export const RENEWAL_ORDER_KIND = 2
@@ -129,19 +127,18 @@ export function useRoomOrder() {
     const room = o?.agentRoom
     if (!o || !room) return
     const end = o.endTime ?? ''
-    void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() =>
-      navigateWithQuery(RESERVATION_PAGE, {
-        date: end,
-        hourTime: end,
-        startTime: end,
-        hour: RENEWAL_HOURS,
-        minhour: room.minHours ?? '',
-        roomId: room.id ?? '',
-        orderId,
-        type: RENEWAL_ORDER_KIND,
-        agentId: agentId(),
-      }),
-    )
+    const query = {
+      date: end,
+      hourTime: end,
+      startTime: end,
+      hour: RENEWAL_HOURS,
+      minhour: room.minHours ?? '',
+      roomId: room.id ?? '',
+      orderId,
+      type: RENEWAL_ORDER_KIND,
+      agentId: agentId(),
+    }
+    void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => host.nav.navigateTo(link(pages.reservation, query)))
   }
 
   return { order, pageKind, load, confirmed, command, pay, renew }

@@ -7,7 +7,7 @@ import { dialog, tap as tapDialog } from '@/test/modalKit'
 import { actionButtons, showsSelfService, showsTiles, showsTips, timeText } from './orderView'
 import { CHANGE_REPORT_DELAY, RELOAD_DELAY } from './orderFlow'
 import { COMMAND_START_DELAY, POLL_INTERVAL } from './resultPoll'
-import type { RoomOrder } from './types'
+import type { RoomOrder } from '@contract'
 // Loaded up front so opening the page and its modals under fake timers does not wait for modules.
 import './index.vue'
 import '@/components/uModelLayout.vue'

@@ -8,7 +8,7 @@ import { link, pages } from '@/utils/pages'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
 import { openModal } from '@/pages/modal'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
-import type { RoomOrder } from './types'
+import type { RoomOrder } from '@contract'
 
 /** A confirmed action's success toast stands this long before the order is reloaded. */
 export const RELOAD_DELAY = 500

@@ -1,5 +1,5 @@
 // What the room order page shows for an order: cards, tiles and action buttons by status and page kind.
-import type { RoomOrder } from './types'
+import type { RoomOrder } from '@contract'
 
 /** The page kind of the user's own order, with its actions; any other kind only shows the order. */
 export const OWN_ORDER = 1

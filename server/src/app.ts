@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import { defaultLatestVersion, uploadsDir, type ServerContext } from './context'
+import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { registerAppRoutes } from './routes/app'
@@ -12,21 +12,7 @@ import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { MAX_VIDEO_BYTES } from './routes/app/upload'
 
-export interface AppOptions {
-  dbPath: string
-  dataDir: string
-  sandbox: boolean
-  deviceDelayMs: number
-  now?: () => Date
-  distDir?: string
-  logger?: boolean
-  // Login lifetime; 30 days unless set.
-  tokenTtlMs?: number
-  // scrypt cost parameter N; tests lower it to stay fast.
-  scryptN?: number
-  // Password of the seeded demo account; falls back to the DEMO_PASSWORD setting.
-  demoPassword?: string
-}
+export type { AppOptions } from './context'
 
 declare module 'fastify' {
   interface FastifyInstance {

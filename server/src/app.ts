@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
+import fastifySwagger from '@fastify/swagger'
+import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
@@ -19,6 +21,8 @@ declare module 'fastify' {
     ctx: ServerContext
   }
 }
+
+const isApiPath = (url: string) => url.startsWith('/lyg/app/') || url.startsWith('/lyg/third/')
 
 export const MEDIA_DIR = fileURLToPath(new URL('../seed/media', import.meta.url))
 
@@ -73,6 +77,14 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     // Files are looked up per request, so a rebuild while the server runs is served as it is.
     await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false })
   }
+
+  // The OpenAPI document lists every route of the API (/lyg/app, /lyg/third); the sandbox adds its viewer.
+  await app.register(fastifySwagger, {
+    openapi: { openapi: '3.1.0', info: { title: '蓝橡果 API', description: '客户端接口：/lyg/app 平台，/lyg/third 包间预订', version: '1.0.8' } },
+    transform: ({ schema, url }) => ({ schema: isApiPath(url) ? schema : { ...schema, hide: true }, url }),
+  })
+  if (o.sandbox) await app.register(fastifySwaggerUi, { routePrefix: '/lyg/docs' })
+  else app.get('/lyg/docs/json', async () => app.swagger())
 
   await registerAppRoutes(app, ctx)
   await registerThirdRoutes(app, ctx)

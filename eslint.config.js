@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { importX, createNodeResolver } from 'eslint-plugin-import-x'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'public/**', '.data/**', 'server/seed/media/**'] },
@@ -47,6 +48,20 @@ export default tseslint.config(
         { selector: String.raw`Literal[value=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
         { selector: String.raw`TemplateElement[value.raw=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
       ],
+    },
+  },
+  {
+    // The server and the contract: no `any` outside tests, and imports that never run in a circle.
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
 )

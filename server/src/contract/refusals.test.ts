@@ -1,7 +1,7 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { route } from '../http/route'
-import { startKit, type Kit } from '../routes/app/testkit'
+import { startKit, type Kit } from '../test/kit'
 
 // Parameters the contract refuses: always the envelope with HTTP 200, code 500 and the parameter's name.
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, uploadEndpoint } from '../../../contract'
-import { startKit, type Kit } from '../routes/app/testkit'
+import { startKit, type Kit } from '../test/kit'
 
 // The server's API routes and the contract's endpoints are the same set, and the OpenAPI document
 // (which lists every route under /lyg/app and /lyg/third) says so.

@@ -5,8 +5,9 @@ import { cityCode, page, paging, position } from '../../http/params'
 import { given, route, text } from '../../http/route'
 import { currentUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
-import { goodsById, listGoods, listShops, shopById, type GoodsWithShop } from './catalog'
-import { distanceOf, EVALUATION_SELECT, evaluationVo, goodsVo, shopVo, type EvaluationRow } from './shape'
+import { goodsById, listGoods, listShops, shopById, type GoodsWithShop } from '../../db/catalog'
+import { evaluationById, evaluationsPage } from '../../db/evaluations'
+import { distanceOf, evaluationVo, goodsVo, shopVo } from './shape'
 
 export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const goodsItem = (req: Parameters<typeof goodsVo>[0], g: GoodsWithShop, pos: ReturnType<typeof position>) => ({
@@ -98,19 +99,14 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
   })
 
   route(app, 'getShopEvaluatePage', (p, req) => {
-    const shopId = p.shopId
     const pg = paging(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE shop_id = ?').get(shopId) as { n: number }
-    const rows = ctx.db
-      .prepare(`${EVALUATION_SELECT} WHERE e.shop_id = ? ORDER BY e.create_time DESC, e.id DESC LIMIT ? OFFSET ?`)
-      .all(shopId, pg.pageSize, pg.offset) as EvaluationRow[]
-    return page(rows.map((e) => evaluationVo(req, e)), n, pg)
+    const { rows, total } = evaluationsPage(ctx, { shopId: p.shopId }, pg)
+    return page(rows.map((e) => evaluationVo(req, e)), total, pg)
   })
 
   // One evaluation by its id.
   route(app, 'getGoodsEvaluateById', (p, req) => {
-    const id = p.id
-    const row = ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.id = ?`).get(id) as EvaluationRow | undefined
+    const row = evaluationById(ctx, p.id)
     if (!row) throw new ApiError('评价不存在')
     return evaluationVo(req, row)
   })

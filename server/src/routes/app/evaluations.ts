@@ -6,7 +6,8 @@ import { requireUser } from '../../http/auth'
 import { storedList } from '../../http/media'
 import { int, page, paging, str } from '../../http/params'
 import { VoucherStatus } from '../../db/vouchers'
-import { EVALUATION_SELECT, evaluationVo, type EvaluationRow } from './shape'
+import { evaluationsPage } from '../../db/evaluations'
+import { evaluationVo } from './shape'
 import type { OrderRow } from './orders'
 
 export const MIN_CONTENT = 10
@@ -52,16 +53,13 @@ export async function registerEvaluationRoutes(app: FastifyInstance, ctx: Server
       ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, order.id)
       return Number(newId)
     })()
-    return ({ id })
+    return { id }
   })
 
   route(app, 'getEvaluatePage', async (p, req) => {
     const user = requireUser(ctx, req)
     const pg = paging(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(`${EVALUATION_SELECT} WHERE e.user_id = ? ORDER BY e.create_time DESC, e.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, pg.pageSize, pg.offset) as EvaluationRow[]
-    return (page(rows.map((e) => evaluationVo(req, e)), n, pg))
+    const { rows, total } = evaluationsPage(ctx, { userId: user.id }, pg)
+    return page(rows.map((e) => evaluationVo(req, e)), total, pg)
   })
 }

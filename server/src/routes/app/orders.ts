@@ -8,8 +8,10 @@ import { mediaUrl, requestOrigin } from '../../http/media'
 import { int, page, paging } from '../../http/params'
 import { createPayment, onPaid } from '../../payments'
 import { CodeStatus, VoucherStatus, heldCodeIds } from '../../db/vouchers'
-import { goodsById, shopById } from './catalog'
-import { EVALUATION_SELECT, evaluationVo, formatTime, yuan, type EvaluationRow } from './shape'
+import { goodsById, shopById } from '../../db/catalog'
+import { evaluationOfOrder } from '../../db/evaluations'
+import { pagedRows } from '../../db/paged'
+import { evaluationVo, formatTime, yuan } from './shape'
 
 export const UNPAID_TTL_MS = 30 * 60_000
 export const MAX_QUANTITY = 99
@@ -149,7 +151,7 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
           goods.current_price * quantity, VoucherStatus.unpaid, payType, shop.third_type === 1 ? 2 : 1, ctx.now().getTime(),
         ).lastInsertRowid
       const order = ownOrder(ctx, user.id, Number(id))
-      return ({ orderInfo: orderVo(req, order), payParams: payFor(req, order) })
+      return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
     })()
   })
 
@@ -160,13 +162,13 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     if (order.order_type !== 1) throw new ApiError('请在预约订单中支付')
     if (order.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
     if (order.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
-    return ({ orderInfo: orderVo(req, order), payParams: payFor(req, order) })
+    return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
   })
 
   route(app, 'paySuccessById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    return (orderVo(req, ownOrder(ctx, user.id, int(p, 'orderId', { required: true, min: 1 }))))
+    return orderVo(req, ownOrder(ctx, user.id, int(p, 'orderId', { required: true, min: 1 })))
   })
 
   // The "已取消" tab sends 4 and lists refunded and cancelled orders together.
@@ -178,11 +180,12 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     const statuses = status === undefined ? null : status === VoucherStatus.refunded ? [VoucherStatus.refunded, VoucherStatus.cancelled] : [status]
     const filter = statuses ? `AND o.status IN (${statuses.map(() => '?').join(',')})` : ''
     const args = [user.id, ...(statuses ?? [])]
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM voucher_orders o WHERE o.user_id = ? ${filter}`).get(...args) as { n: number }
-    const rows = ctx.db
-      .prepare(`${ORDER_SELECT} WHERE o.user_id = ? ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.pageSize, pg.offset) as OrderRow[]
-    return (page(rows.map((o) => orderVo(req, o)), n, pg))
+    const { rows, total } = pagedRows<OrderRow>(
+      ctx.db,
+      { select: 'o.*, s.shop_name', from: `FROM voucher_orders o JOIN shops s ON s.id = o.shop_id WHERE o.user_id = ? ${filter}`, args, order: 'ORDER BY o.create_time DESC, o.id DESC' },
+      pg,
+    )
+    return page(rows.map((o) => orderVo(req, o)), total, pg)
   })
 
   route(app, 'orderQueryById', async (p, req) => {
@@ -192,7 +195,7 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     const codes = ctx.db.prepare('SELECT * FROM coupon_codes WHERE order_id = ? ORDER BY id').all(order.id) as Array<{
       id: number; code: string; status: number; expire_time: number; used_time: number | null
     }>
-    const evaluation = ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.order_id = ?`).get(order.id) as EvaluationRow | undefined
+    const evaluation = evaluationOfOrder(ctx, order.id)
     const ev = evaluation ? evaluationVo(req, evaluation) : null
     return ({
       ...orderVo(req, order),

@@ -4,9 +4,10 @@ import { ApiError } from '../../http/envelope'
 import { route } from '../../http/route'
 import { currentUser, requireUser } from '../../http/auth'
 import { int, page, paging, position, str } from '../../http/params'
-import { shopById } from './catalog'
+import { shopById } from '../../db/catalog'
 import { mobilePattern } from './sms'
-import { shopVo, type ShopRow } from './shape'
+import { favouritesPage, historyPage } from '../../db/personal'
+import { shopVo } from './shape'
 
 // Favourites, browsing history and the merchant application.
 export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -14,14 +15,8 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
     const user = requireUser(ctx, req)
     const pg = paging(p)
     const pos = position(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.*, c.id AS collect_id FROM collects c JOIN shops s ON s.id = c.shop_id
-         WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, pg.pageSize, pg.offset) as Array<ShopRow & { collect_id: number }>
-    return (page(rows.map((s) => ({ ...shopVo(req, s, pos), collectId: s.collect_id })), n, pg))
+    const { rows, total } = favouritesPage(ctx, user.id, pg)
+    return page(rows.map((s) => ({ ...shopVo(req, s, pos), collectId: s.collect_id })), total, pg)
   })
 
   route(app, 'collectShop', async (p, req) => {
@@ -52,14 +47,8 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
     const user = requireUser(ctx, req)
     const pg = paging(p)
     const pos = position(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM shop_uv WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.*, v.id AS uv_id, v.view_time FROM shop_uv v JOIN shops s ON s.id = v.shop_id
-         WHERE v.user_id = ? ORDER BY v.view_time DESC, v.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, pg.pageSize, pg.offset) as Array<ShopRow & { uv_id: number }>
-    return (page(rows.map((s) => ({ ...shopVo(req, s, pos), id: s.uv_id, shopId: s.id })), n, pg))
+    const { rows, total } = historyPage(ctx, user.id, pg)
+    return page(rows.map((s) => ({ ...shopVo(req, s, pos), id: s.uv_id, shopId: s.id })), total, pg)
   })
 
   route(app, 'shopUvDelete', async (p, req) => {
@@ -87,6 +76,6 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
     const id = ctx.db
       .prepare('INSERT INTO shop_join (user_id, name, phone, category_id, address, level_message, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(user?.id ?? null, name, phone, categoryId, address, levelMessage, ctx.now().getTime()).lastInsertRowid
-    return ({ id: Number(id) })
+    return { id: Number(id) }
   })
 }

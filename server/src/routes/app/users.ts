@@ -111,7 +111,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       const id = ctx.db
         .prepare('INSERT INTO users (phone, username, nickname, password_hash, status, create_time) VALUES (?, ?, ?, ?, ?, ?)')
         .run(phone, username, username, hash, ACTIVE, ctx.now().getTime()).lastInsertRowid
-      return (userVo(req, userById(ctx, Number(id))))
+      return userVo(req, userById(ctx, Number(id)))
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError('该账号或手机号已被注册')
       throw e
@@ -164,7 +164,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const avatar = avatarText ? storedPath(avatarText) : ''
     if (avatar === null) throw new ApiError('头像地址无效，请重新上传')
     ctx.db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, user.id)
-    return (userVo(req, userById(ctx, user.id)))
+    return userVo(req, userById(ctx, user.id))
   })
 
   // Completes a WeChat login: the phone goes on the WeChat account, or, when the phone already has
@@ -182,7 +182,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     consumeCode(ctx, phone, SmsType.bind, code)
     if (!merge) {
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
-      return ({ userInfo: userVo(req, userById(ctx, user.id)) })
+      return { userInfo: userVo(req, userById(ctx, user.id)) }
     }
     const token = tokenOf(req)
     ctx.db.transaction(() => {
@@ -191,7 +191,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
       moveToken(ctx, token, merge.id)
       ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
     })()
-    return ({ userInfo: userVo(req, userById(ctx, merge.id)) })
+    return { userInfo: userVo(req, userById(ctx, merge.id)) }
   })
 
   // Cancellation: the account is closed, its logins end and its phone, account name and WeChat

@@ -35,13 +35,13 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
     const agent = agentOf(ctx, req, p)
     const roomId = int(p, 'roomId', { min: 1 })
     if (roomId === undefined) return (commandResult(ctx, user.id, agent.id, ['access'], 0))
-    return (commandResult(ctx, user.id, agent.id, ['lock'], roomOfAgent(ctx, agent, roomId).id))
+    return commandResult(ctx, user.id, agent.id, ['lock'], roomOfAgent(ctx, agent, roomId).id)
   })
 
   route(app, 'openBulbResult', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
-    return (commandResult(ctx, user.id, agent.id, ['bulb'], room.id))
+    return commandResult(ctx, user.id, agent.id, ['bulb'], room.id)
   })
 }

@@ -20,13 +20,13 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
   // The venue with its rooms, their states and coming bookings.
   route(app, 'agentInfo', async (p, req) => {
     const agent = agentOf(ctx, req, p)
-    return ({ ...agentInfoVo(agent), agentRoomVos: roomsOfAgent(ctx, agent.id).map((r) => roomVo(ctx, req, r)) })
+    return { ...agentInfoVo(agent), agentRoomVos: roomsOfAgent(ctx, agent.id).map((r) => roomVo(ctx, req, r)) }
   })
 
   route(app, 'agentRoom', async (p, req) => {
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
-    return (roomDetailVo(ctx, req, agent, room))
+    return roomDetailVo(ctx, req, agent, room)
   })
 
   // Rooms a booked order may move to.
@@ -34,14 +34,14 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
     const order = orderOfUser(ctx, user.id, agent, int(p, 'orderNo', { required: true, min: 1 }))
-    return (changeTargets(ctx, order).map((r) => roomVo(ctx, req, r)))
+    return changeTargets(ctx, order).map((r) => roomVo(ctx, req, r))
   })
 
   route(app, 'roomDestineList', async (p, req) => {
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
     const date = str(p, 'date', { max: 30 }) === '' ? ctx.now().getTime() : dateParam(p, 'date')
-    return (roomSlots(ctx, room, date))
+    return roomSlots(ctx, room, date)
   })
 
   // Renewal check: true when the room cannot be had right after `date` for `hour` hours.
@@ -52,6 +52,6 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
     const hours = num(p, 'hour', { min: 0, max: 24 }) || 1
     const tooLate = from < ctx.now().getTime() - START_GRACE_MS
     const taken = room.status === RoomStatus.maintenance || tooLate || !isFree(ctx, room.id, from, from + Math.round(hours * HOUR))
-    return (taken)
+    return taken
   })
 }

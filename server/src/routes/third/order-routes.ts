@@ -17,7 +17,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
     if (str(p, 'outTradeNo', { max: 20 }) !== '') return (payExisting(ctx, req, user.id, agent, p))
-    return (createOrder(ctx, req, user.id, agent, p))
+    return createOrder(ctx, req, user.id, agent, p)
   })
 
   // The user's vouchers that pay for hours of this room; addressed by the room, not by a header.
@@ -54,7 +54,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   route(app, 'myOrderDetail', async (p, req) => {
     const user = requireUser(ctx, req)
     const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), int(p, 'id', { required: true, min: 1 }))
-    return (orderVo(ctx, req, order))
+    return orderVo(ctx, req, order)
   })
 
   const actions = [['myOrderCancel', cancelOrder], ['myOrderConfirm', confirmArrival], ['myOrderEndOrder', endOrder]] as const
@@ -63,7 +63,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
       const user = requireUser(ctx, req)
       const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), p.id)
       act(ctx, order)
-      return (orderVo(ctx, req, getOrder(ctx, order.id)!))
+      return orderVo(ctx, req, getOrder(ctx, order.id)!)
     })
   }
 
@@ -72,6 +72,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const agent = agentOf(ctx, req, p)
     const order = orderOfUser(ctx, user.id, agent, int(p, 'orderNo', { required: true, min: 1 }))
     changeRoom(ctx, agent, order, int(p, 'roomId', { required: true, min: 1 }))
-    return (orderVo(ctx, req, getOrder(ctx, order.id)!))
+    return orderVo(ctx, req, getOrder(ctx, order.id)!)
   })
 }

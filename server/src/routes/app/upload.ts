@@ -6,6 +6,7 @@ import type { ServerContext } from '../../context'
 import { ApiError, ok } from '../../http/envelope'
 import { requireUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
+import { recordUpload } from '../../db/users'
 import { Envelope, uploadEndpoint } from '../../../../contract'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
@@ -43,9 +44,7 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(uploadsDir, name), data, { flag: 'wx' })
     const path = `/lyg/uploads/${name}`
-    ctx.db
-      .prepare('INSERT INTO uploads (user_id, path, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, path, kind.mime, data.length, ctx.now().getTime())
+    recordUpload(ctx, user.id, path, kind.mime, data.length)
     return ok({ url: mediaUrl(req, path), name })
   })
 }

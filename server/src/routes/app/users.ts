@@ -4,22 +4,14 @@ import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
 import { route } from '../../http/route'
 import { str } from '../../http/params'
-import { issueToken, moveToken, requireUser, revokeTokens, tokenOf, type UserRow } from '../../http/auth'
+import { issueToken, requireUser, tokenHash, tokenOf, type UserRow } from '../../http/auth'
+import { activeUserBy, cancelAccount, insertUser, insertWechatUser, mergeWechatInto, setPassword, setPhone, setProfile, userById } from '../../db/users'
 import { storedPath } from '../../http/media'
 import { hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
 import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from './sms'
 import { userVo } from './shape'
 
-const ACTIVE = 1
-const CANCELLED = 2
-
-function activeBy(ctx: ServerContext, column: 'phone' | 'username' | 'wx_openid', value: string): UserRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ? AND status = ${ACTIVE}`).get(value) as UserRow | undefined
-}
-
-function userById(ctx: ServerContext, id: number): UserRow {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
-}
+const activeBy = activeUserBy
 
 // Accounts are letters, digits, underscores or Chinese; never all digits, so an account
 // can always be told from a phone number at login.
@@ -72,12 +64,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (!code) throw new ApiError('微信授权失败，请重试')
     const openid = wechatOpenId(code)
     let user = activeBy(ctx, 'wx_openid', openid)
-    if (!user) {
-      const id = ctx.db
-        .prepare('INSERT INTO users (nickname, wx_openid, status, create_time) VALUES (?, ?, ?, ?)')
-        .run(`微信用户${openid.slice(-4)}`, openid, ACTIVE, ctx.now().getTime()).lastInsertRowid
-      user = userById(ctx, Number(id))
-    }
+    if (!user) user = insertWechatUser(ctx, `微信用户${openid.slice(-4)}`, openid)
     return loginAnswer(req, user)
   })
 
@@ -108,10 +95,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     consumeCode(ctx, phone, SmsType.register, code)
     const hash = await hashPassword(password, N)
     try {
-      const id = ctx.db
-        .prepare('INSERT INTO users (phone, username, nickname, password_hash, status, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(phone, username, username, hash, ACTIVE, ctx.now().getTime()).lastInsertRowid
-      return userVo(req, userById(ctx, Number(id)))
+      return userVo(req, insertUser(ctx, { phone, username, passwordHash: hash }))
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError('该账号或手机号已被注册')
       throw e
@@ -129,10 +113,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (!user) throw new ApiError('该手机号未注册')
     consumeCode(ctx, phone, SmsType.login, code)
     const hash = await hashPassword(newPwd, N)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      revokeTokens(ctx, user.id)
-    })()
+    setPassword(ctx, user.id, hash)
     return null
   })
 
@@ -145,10 +126,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     checkNewPassword(newPwd, confirm)
     if (!(await verifyPassword(oldPwd, user.password_hash))) throw new ApiError('旧密码错误')
     const hash = await hashPassword(newPwd, N)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      revokeTokens(ctx, user.id)
-    })()
+    setPassword(ctx, user.id, hash)
     return null
   })
 
@@ -163,7 +141,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const avatarText = str(p, 'avatar', { max: 500 })
     const avatar = avatarText ? storedPath(avatarText) : ''
     if (avatar === null) throw new ApiError('头像地址无效，请重新上传')
-    ctx.db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, user.id)
+    setProfile(ctx, user.id, nickname, avatar)
     return userVo(req, userById(ctx, user.id))
   })
 
@@ -181,16 +159,10 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (merge && !user.wx_openid) throw new ApiError('该手机号已被其他账号使用')
     consumeCode(ctx, phone, SmsType.bind, code)
     if (!merge) {
-      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+      setPhone(ctx, user.id, phone)
       return { userInfo: userVo(req, userById(ctx, user.id)) }
     }
-    const token = tokenOf(req)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET wx_openid = NULL, status = ? WHERE id = ?').run(CANCELLED, user.id)
-      ctx.db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(user.wx_openid, merge.id)
-      moveToken(ctx, token, merge.id)
-      ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
-    })()
+    mergeWechatInto(ctx, user, merge, tokenHash(tokenOf(req)))
     return { userInfo: userVo(req, userById(ctx, merge.id)) }
   })
 
@@ -198,12 +170,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   // identity become free; its orders stay on record.
   route(app, 'logoff', async (p, req) => {
     const user = requireUser(ctx, req)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET status = ?, phone = NULL, username = NULL, wx_openid = NULL WHERE id = ?')
-        .run(CANCELLED, user.id)
-      revokeTokens(ctx, user.id)
-    })()
+    cancelAccount(ctx, user.id)
     return null
   })
 }

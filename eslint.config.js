@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { importX, createNodeResolver } from 'eslint-plugin-import-x'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'public/**', '.data/**', 'server/seed/media/**'] },
@@ -51,7 +52,7 @@ export default tseslint.config(
   },
   {
     // Tests may hand-build ill-formed values.
-    files: ['**/*.test.ts', '**/testkit.ts', '**/test-kit.ts', 'src/test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['**/*.test.ts', 'server/src/test/**', 'src/test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
@@ -63,6 +64,20 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['@contract', '@contract/*', '**/contract/*'], allowTypeImports: true, message: 'Import the contract as types only.' }] },
       ],
+    },
+  },
+  {
+    // The server and the contract: no `any` outside tests, and imports that never run in a circle.
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
 )

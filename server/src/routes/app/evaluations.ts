@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { storedList } from '../../http/media'
-import { int, page, paging, reqParams, str } from '../../http/params'
+import { int, page, paging, str } from '../../http/params'
 import { VoucherStatus } from '../../db/vouchers'
-import { EVALUATION_SELECT, evaluationVo, type EvaluationRow } from './shape'
+import { evaluationsPage } from '../../db/evaluations'
+import { evaluationVo } from './shape'
 import type { OrderRow } from './orders'
 
 export const MIN_CONTENT = 10
@@ -15,9 +17,8 @@ export const MAX_VIDEOS = 1
 
 export async function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // An order whose codes are all used is evaluated once; that completes it.
-  app.post('/lyg/app/order/evaluate', async (req) => {
+  route(app, 'evaluate', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const orderId = int(p, 'orderId', { required: true, min: 1 })
     const score = int(p, 'score')
     if (score === undefined || score < 1 || score > 5) throw new ApiError('请进行评分')
@@ -52,16 +53,13 @@ export async function registerEvaluationRoutes(app: FastifyInstance, ctx: Server
       ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, order.id)
       return Number(newId)
     })()
-    return ok({ id })
+    return { id }
   })
 
-  app.get('/lyg/app/order/getEvaluatePage', async (req) => {
+  route(app, 'getEvaluatePage', async (p, req) => {
     const user = requireUser(ctx, req)
-    const pg = paging(reqParams(req))
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(`${EVALUATION_SELECT} WHERE e.user_id = ? ORDER BY e.create_time DESC, e.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, pg.pageSize, pg.offset) as EvaluationRow[]
-    return ok(page(rows.map((e) => evaluationVo(req, e)), n, pg))
+    const pg = paging(p)
+    const { rows, total } = evaluationsPage(ctx, { userId: user.id }, pg)
+    return page(rows.map((e) => evaluationVo(req, e)), total, pg)
   })
 }

@@ -1,14 +1,17 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { mediaUrl, requestOrigin } from '../../http/media'
-import { int, page, paging, reqParams } from '../../http/params'
+import { int, page, paging } from '../../http/params'
 import { createPayment, onPaid } from '../../payments'
 import { CodeStatus, VoucherStatus, heldCodeIds } from '../../db/vouchers'
-import { goodsById, shopById } from './catalog'
-import { EVALUATION_SELECT, evaluationVo, formatTime, yuan, type EvaluationRow } from './shape'
+import { goodsById, shopById } from '../../db/catalog'
+import { evaluationOfOrder } from '../../db/evaluations'
+import { pagedRows } from '../../db/paged'
+import { evaluationVo, formatTime, yuan } from './shape'
 
 export const UNPAID_TTL_MS = 30 * 60_000
 export const MAX_QUANTITY = 99
@@ -126,9 +129,8 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
       origin: requestOrigin(req),
     })
 
-  app.post('/lyg/app/order/createOrder', async (req) => {
+  route(app, 'createOrder', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const goods = goodsById(ctx, int(p, 'goodsId', { required: true, min: 1 }))
     const quantity = int(p, 'quantity', { min: 1 }) ?? 1
     if (quantity > MAX_QUANTITY) throw new ApiError(`单次最多购买${MAX_QUANTITY}张`)
@@ -149,53 +151,53 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
           goods.current_price * quantity, VoucherStatus.unpaid, payType, shop.third_type === 1 ? 2 : 1, ctx.now().getTime(),
         ).lastInsertRowid
       const order = ownOrder(ctx, user.id, Number(id))
-      return ok({ orderInfo: orderVo(req, order), payParams: payFor(req, order) })
+      return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
     })()
   })
 
-  app.post('/lyg/app/order/createOrderById', async (req) => {
+  route(app, 'createOrderById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    const order = ownOrder(ctx, user.id, int(reqParams(req), 'orderId', { required: true, min: 1 }))
+    const order = ownOrder(ctx, user.id, int(p, 'orderId', { required: true, min: 1 }))
     if (order.order_type !== 1) throw new ApiError('请在预约订单中支付')
     if (order.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
     if (order.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
-    return ok({ orderInfo: orderVo(req, order), payParams: payFor(req, order) })
+    return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
   })
 
-  app.get('/lyg/app/order/paySuccessById', async (req) => {
+  route(app, 'paySuccessById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    return ok(orderVo(req, ownOrder(ctx, user.id, int(reqParams(req), 'orderId', { required: true, min: 1 }))))
+    return orderVo(req, ownOrder(ctx, user.id, int(p, 'orderId', { required: true, min: 1 })))
   })
 
   // The "已取消" tab sends 4 and lists refunded and cancelled orders together.
-  app.get('/lyg/app/order/list', async (req) => {
+  route(app, 'orderList', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    const p = reqParams(req)
     const pg = paging(p)
     const status = int(p, 'status', { min: 0, max: 9 })
     const statuses = status === undefined ? null : status === VoucherStatus.refunded ? [VoucherStatus.refunded, VoucherStatus.cancelled] : [status]
     const filter = statuses ? `AND o.status IN (${statuses.map(() => '?').join(',')})` : ''
     const args = [user.id, ...(statuses ?? [])]
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM voucher_orders o WHERE o.user_id = ? ${filter}`).get(...args) as { n: number }
-    const rows = ctx.db
-      .prepare(`${ORDER_SELECT} WHERE o.user_id = ? ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pg.pageSize, pg.offset) as OrderRow[]
-    return ok(page(rows.map((o) => orderVo(req, o)), n, pg))
+    const { rows, total } = pagedRows<OrderRow>(
+      ctx.db,
+      { select: 'o.*, s.shop_name', from: `FROM voucher_orders o JOIN shops s ON s.id = o.shop_id WHERE o.user_id = ? ${filter}`, args, order: 'ORDER BY o.create_time DESC, o.id DESC' },
+      pg,
+    )
+    return page(rows.map((o) => orderVo(req, o)), total, pg)
   })
 
-  app.get('/lyg/app/order/queryById', async (req) => {
+  route(app, 'orderQueryById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    const order = ownOrder(ctx, user.id, int(reqParams(req), 'id', { required: true, min: 1 }))
+    const order = ownOrder(ctx, user.id, int(p, 'id', { required: true, min: 1 }))
     const codes = ctx.db.prepare('SELECT * FROM coupon_codes WHERE order_id = ? ORDER BY id').all(order.id) as Array<{
       id: number; code: string; status: number; expire_time: number; used_time: number | null
     }>
-    const evaluation = ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.order_id = ?`).get(order.id) as EvaluationRow | undefined
+    const evaluation = evaluationOfOrder(ctx, order.id)
     const ev = evaluation ? evaluationVo(req, evaluation) : null
-    return ok({
+    return ({
       ...orderVo(req, order),
       couponCodeList: codes.map((c) => ({
         id: c.id,
@@ -211,9 +213,9 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
 
   // Refunds every unused code of an order waiting to be used; used codes stay used. A code held by an
   // unpaid room order stays unused and keeps the order usable, so that room order can still be paid.
-  app.post('/lyg/app/order/refundOrder', async (req) => {
+  route(app, 'refundOrder', async (p, req) => {
     const user = requireUser(ctx, req)
-    const order = ownOrder(ctx, user.id, int(reqParams(req), 'orderId', { required: true, min: 1 }))
+    const order = ownOrder(ctx, user.id, int(p, 'orderId', { required: true, min: 1 }))
     if (order.order_type !== 1) throw new ApiError('请在预约订单中操作退款')
     if (order.is_refund === 2) throw new ApiError('退款处理中，请勿重复申请')
     if (order.status === VoucherStatus.toEvaluate || order.status === VoucherStatus.done) throw new ApiError('券码已使用，无法退款')
@@ -231,6 +233,6 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
         .prepare('UPDATE voucher_orders SET status = ?, is_refund = ?, refund_amount = refund_amount + ?, refund_time = ? WHERE id = ? AND status = ?')
         .run(allDone ? VoucherStatus.refunded : VoucherStatus.toUse, allDone ? 1 : 0, order.unit_price * refundable.length, now, order.id, VoucherStatus.toUse)
     })()
-    return ok(null)
+    return null
   })
 }

@@ -3,6 +3,28 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import { importX, createNodeResolver } from 'eslint-plugin-import-x'
+import { existsSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = dirname(fileURLToPath(import.meta.url))
+
+// Resolves the app's own imports (relative, "@/" and "@contract", .ts and .vue) for the cycle rule.
+const appResolver = {
+  interfaceVersion: 3,
+  name: 'app-imports',
+  resolve(source, file) {
+    let base
+    if (source.startsWith('@/')) base = join(root, 'src', source.slice(2))
+    else if (source === '@contract') base = join(root, 'contract/index')
+    else if (source.startsWith('.')) base = resolve(dirname(file), source)
+    else return { found: false }
+    for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
+      if (existsSync(candidate) && statSync(candidate).isFile()) return { found: true, path: candidate }
+    }
+    return { found: false }
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'public/**', '.data/**', 'server/seed/media/**'] },
@@ -77,6 +99,22 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // The app's imports never run in a circle either.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    // .vue files reached from a .ts file are parsed with their script's TypeScript too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [appResolver],
+      'import-x/extensions': ['.ts', '.vue'],
+    },
+    rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },

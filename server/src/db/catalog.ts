@@ -142,3 +142,15 @@ export function goodsById(ctx: ServerContext, id: number): GoodsRow {
   if (!goods) throw new ApiError('商品不存在')
   return goods
 }
+
+export function banners(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT id, img_url FROM banners ORDER BY sort, id').all() as Array<{ id: number; img_url: string }>
+}
+
+export function categories(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string; icon: string }>
+}
+
+export function categoryExists(ctx: ServerContext, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+}

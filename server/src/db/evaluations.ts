@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context'
 import { pagedRows, type Paging } from './paged'
+import { VoucherStatus } from './vouchers'
 
 // Evaluations of orders with their author, shop and goods.
 
@@ -46,4 +47,34 @@ export function evaluationById(ctx: ServerContext, id: number): EvaluationRow | 
 
 export function evaluationOfOrder(ctx: ServerContext, orderId: number): EvaluationRow | undefined {
   return ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.order_id = ?`).get(orderId) as EvaluationRow | undefined
+}
+
+export function isOrderEvaluated(ctx: ServerContext, orderId: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM evaluations WHERE order_id = ?').get(orderId) !== undefined
+}
+
+export interface NewEvaluation {
+  orderId: number
+  userId: number
+  shopId: number
+  goodsId: number | null
+  score: number
+  content: string
+  imgs: string
+  videos: string
+  isAnonymous: number
+}
+
+/** Stores the evaluation of an order and completes the order. */
+export function insertEvaluation(ctx: ServerContext, e: NewEvaluation): number {
+  return ctx.db.transaction(() => {
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(e.orderId, e.userId, e.shopId, e.goodsId, e.score, e.content, e.imgs, e.videos, e.isAnonymous, ctx.now().getTime()).lastInsertRowid
+    ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, e.orderId)
+    return Number(id)
+  })()
 }

@@ -5,7 +5,8 @@ import { cityCode, page, paging, position } from '../../http/params'
 import { given, route, text } from '../../http/route'
 import { currentUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
-import { goodsById, listGoods, listShops, shopById, type GoodsWithShop } from '../../db/catalog'
+import { banners, categories, goodsById, listGoods, listShops, shopById, type GoodsWithShop } from '../../db/catalog'
+import { isFavourite, recordVisit } from '../../db/personal'
 import { evaluationById, evaluationsPage } from '../../db/evaluations'
 import { distanceOf, evaluationVo, goodsVo, shopVo } from './shape'
 
@@ -18,13 +19,11 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
   })
 
   route(app, 'getBannerList', (_p, req) => {
-    const rows = ctx.db.prepare('SELECT id, img_url FROM banners ORDER BY sort, id').all() as Array<{ id: number; img_url: string }>
-    return rows.map((b) => ({ id: b.id, imgUrl: mediaUrl(req, b.img_url) }))
+    return banners(ctx).map((b) => ({ id: b.id, imgUrl: mediaUrl(req, b.img_url) }))
   })
 
   route(app, 'getCategoryList', (_p, req) => {
-    const rows = ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string; icon: string }>
-    return rows.map((c) => ({ id: c.id, name: c.name, icon: mediaUrl(req, c.icon) }))
+    return categories(ctx).map((c) => ({ id: c.id, name: c.name, icon: mediaUrl(req, c.icon) }))
   })
 
   route(app, 'getRecommendationShopPage', (p, req) => {
@@ -68,13 +67,8 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
     const user = currentUser(ctx, req)
     let isCollect = 0
     if (user) {
-      isCollect = ctx.db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND shop_id = ?').get(user.id, shop.id) ? 1 : 0
-      ctx.db
-        .prepare(
-          `INSERT INTO shop_uv (user_id, shop_id, view_time) VALUES (?, ?, ?)
-           ON CONFLICT (user_id, shop_id) DO UPDATE SET view_time = excluded.view_time`,
-        )
-        .run(user.id, shop.id, ctx.now().getTime())
+      isCollect = isFavourite(ctx, user.id, shop.id) ? 1 : 0
+      recordVisit(ctx, user.id, shop.id)
     }
     return { ...shopVo(req, shop, position(p)), isCollect }
   })

@@ -6,9 +6,9 @@ import { requireUser } from '../../http/auth'
 import { storedList } from '../../http/media'
 import { int, page, paging, str } from '../../http/params'
 import { VoucherStatus } from '../../db/vouchers'
-import { evaluationsPage } from '../../db/evaluations'
+import { evaluationsPage, insertEvaluation, isOrderEvaluated } from '../../db/evaluations'
+import { orderOfUser } from '../../db/orders'
 import { evaluationVo } from './shape'
-import type { OrderRow } from './orders'
 
 export const MIN_CONTENT = 10
 export const MAX_CONTENT = 500
@@ -33,26 +33,15 @@ export async function registerEvaluationRoutes(app: FastifyInstance, ctx: Server
     if (videos && !videos.split(',').every((v) => v.endsWith('.mp4'))) throw new ApiError('视频仅支持mp4格式')
     const isAnonymous = int(p, 'isAnonymous') ?? 2
     if (isAnonymous !== 1 && isAnonymous !== 2) throw new ApiError('参数错误：isAnonymous')
-    const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined
-    if (!order) throw new ApiError('订单不存在')
+    const order = orderOfUser(ctx, user.id, orderId)
     const goodsId = int(p, 'goodsId')
     const shopId = int(p, 'shopId')
     if ((goodsId !== undefined && goodsId !== order.goods_id) || (shopId !== undefined && shopId !== order.shop_id)) {
       throw new ApiError('评价的商品与订单不符')
     }
-    if (ctx.db.prepare('SELECT 1 FROM evaluations WHERE order_id = ?').get(order.id)) throw new ApiError('该订单已评价')
+    if (isOrderEvaluated(ctx, order.id)) throw new ApiError('该订单已评价')
     if (order.status !== VoucherStatus.toEvaluate) throw new ApiError('当前订单不可评价')
-    const id = ctx.db.transaction(() => {
-      const newId = ctx.db
-        .prepare(
-          `INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(order.id, user.id, order.shop_id, order.goods_id, score, content, imgs, videos, isAnonymous, ctx.now().getTime())
-        .lastInsertRowid
-      ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, order.id)
-      return Number(newId)
-    })()
+    const id = insertEvaluation(ctx, { orderId: order.id, userId: user.id, shopId: order.shop_id, goodsId: order.goods_id, score, content, imgs, videos, isAnonymous })
     return { id }
   })
 

@@ -4,9 +4,9 @@ import { ApiError } from '../../http/envelope'
 import { route } from '../../http/route'
 import { currentUser, requireUser } from '../../http/auth'
 import { int, page, paging, position, str } from '../../http/params'
-import { shopById } from '../../db/catalog'
+import { categoryExists, shopById } from '../../db/catalog'
 import { mobilePattern } from './sms'
-import { favouritesPage, historyPage } from '../../db/personal'
+import { addFavourite, favouritesPage, historyPage, insertJoinApplication, removeFavourite, removeFavouriteOfShop, removeVisit } from '../../db/personal'
 import { shopVo } from './shape'
 
 // Favourites, browsing history and the merchant application.
@@ -22,24 +22,19 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
   route(app, 'collectShop', async (p, req) => {
     const user = requireUser(ctx, req)
     const shop = shopById(ctx, int(p, 'shopId', { required: true, min: 1 }))
-    ctx.db
-      .prepare('INSERT INTO collects (user_id, shop_id, create_time) VALUES (?, ?, ?) ON CONFLICT (user_id, shop_id) DO NOTHING')
-      .run(user.id, shop.id, ctx.now().getTime())
+    addFavourite(ctx, user.id, shop.id)
     return null
   })
 
   route(app, 'deleteCollectByCorrelationId', async (p, req) => {
     const user = requireUser(ctx, req)
-    const shopId = int(p, 'correlationId', { required: true, min: 1 })
-    ctx.db.prepare('DELETE FROM collects WHERE user_id = ? AND shop_id = ?').run(user.id, shopId)
+    removeFavouriteOfShop(ctx, user.id, p.correlationId)
     return null
   })
 
   route(app, 'deleteCollect', async (p, req) => {
     const user = requireUser(ctx, req)
-    const id = int(p, 'collectId', { required: true, min: 1 })
-    const gone = ctx.db.prepare('DELETE FROM collects WHERE id = ? AND user_id = ?').run(id, user.id).changes
-    if (!gone) throw new ApiError('收藏不存在')
+    if (!removeFavourite(ctx, user.id, p.collectId)) throw new ApiError('收藏不存在')
     return null
   })
 
@@ -53,9 +48,7 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
 
   route(app, 'shopUvDelete', async (p, req) => {
     const user = requireUser(ctx, req)
-    const id = int(p, 'id', { required: true, min: 1 })
-    const gone = ctx.db.prepare('DELETE FROM shop_uv WHERE id = ? AND user_id = ?').run(id, user.id).changes
-    if (!gone) throw new ApiError('浏览记录不存在')
+    if (!removeVisit(ctx, user.id, p.id)) throw new ApiError('浏览记录不存在')
     return null
   })
 
@@ -69,13 +62,10 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
     if (!phone) throw new ApiError('请输入申请人电话')
     if (!mobilePattern.test(phone)) throw new ApiError('请输入正确的电话')
     if (categoryId === undefined) throw new ApiError('请选择所属行业')
-    if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) throw new ApiError('所属行业不存在')
+    if (!categoryExists(ctx, categoryId)) throw new ApiError('所属行业不存在')
     if (!address) throw new ApiError('请选择所在城市')
     if (!levelMessage) throw new ApiError('请输入留言')
     const user = currentUser(ctx, req)
-    const id = ctx.db
-      .prepare('INSERT INTO shop_join (user_id, name, phone, category_id, address, level_message, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(user?.id ?? null, name, phone, categoryId, address, levelMessage, ctx.now().getTime()).lastInsertRowid
-    return { id: Number(id) }
+    return { id: insertJoinApplication(ctx, { userId: user?.id ?? null, name, phone, categoryId, address, levelMessage }) }
   })
 }

@@ -25,7 +25,7 @@ export function useRoomOrder() {
   const user = useUserStore()
   const order = ref<RoomOrder | null>(null)
   const pageKind = ref(0)
-  let orderId = ''
+  let orderId = 0
   // From a command's answer to the end of its poll nothing else is sent (the request itself is
   // covered by the waiting indicator, the poll by the loading mask).
   let commandRunning = false
@@ -42,7 +42,7 @@ export function useRoomOrder() {
   onLoad((q) => {
     pageKind.value = Number(q.type)
     user.agentId = q.agentId ?? ''
-    orderId = q.id ?? ''
+    orderId = Number(q.id) || 0
     if (orderId) load()
   })
   // Fresh after a renewal, a payment or any return to the page.
@@ -70,7 +70,7 @@ export function useRoomOrder() {
   }
 
   function commandOf(key: Command): { question: string; word: ActionWord; send: () => Promise<unknown>; ask: AskResult } {
-    const roomId = order.value?.roomId ?? ''
+    const roomId = order.value?.roomId ?? 0
     const agent = agentId()
     const lockResult = () => api.openLockResult({ roomId, agentId: agent })
     const bulbResult = () => api.openBulbResult({ roomId, agentId: agent })

@@ -180,7 +180,7 @@ describe('reservation screen', () => {
         payType: 1,
         useCouponRecordId: '',
         useDeductTicketRecordId: '',
-        roomId: '5',
+        roomId: 5,
         useBalanceAmount: 0,
         startDate: '2026-03-10 14:00',
         endDate: '2026-03-10 18:30',
@@ -215,7 +215,7 @@ describe('reservation screen', () => {
     await tap('确定预约')
     buttonOf(dialog(), '立即预订').click()
     await vi.advanceTimersByTimeAsync(CONFIRM_DELAY + 100)
-    expect(calls(host, '/third/order/myPayMent')[0].body).toMatchObject({ orderType: 1, proceedOrderNo: '77', startDate: '2026-03-10 18:00', endDate: '2026-03-10 19:00' })
+    expect(calls(host, '/third/order/myPayMent')[0].body).toMatchObject({ orderType: 1, proceedOrderNo: 77, startDate: '2026-03-10 18:00', endDate: '2026-03-10 19:00' })
   })
 
   it('a failed order leaves the screen as it was and the button usable again', async () => {
@@ -244,7 +244,7 @@ describe('reservation screen', () => {
 })
 
 describe('order request', () => {
-  const base = { kind: '1', roomId: '5', orderId: '', mode: 0, start: '2026-03-10 23:00', hours: 3, packageId: '', voucher: null }
+  const base = { kind: '1', roomId: 5, orderId: 0, mode: 0, start: '2026-03-10 23:00', hours: 3, packageId: '', voucher: null }
   it.each([
     ['past midnight', base, { startDate: '2026-03-10 23:00', endDate: '2026-03-11 02:00' }],
     ['a package', { ...base, mode: 1, packageId: 31, hours: 5 }, { roomPackageId: 31, endDate: '2026-03-11 04:00' }],

@@ -43,8 +43,8 @@ export function endText(start: string, hours: number): string {
 
 export interface RequestInput {
   kind: string
-  roomId: string
-  orderId: string
+  roomId: number
+  orderId: number
   mode: number
   start: string
   hours: number
@@ -82,8 +82,8 @@ export function useReservation(parts: ReservationParts) {
   const user = useUserStore()
   const guard = tapGuard()
   const s = reactive({
-    roomId: '',
-    orderId: '',
+    roomId: 0,
+    orderId: 0,
     kind: NEW_ORDER,
     start: '',
     /** Given to the selector as `startDate`. */
@@ -114,8 +114,8 @@ export function useReservation(parts: ReservationParts) {
   }
 
   onLoad((q) => {
-    s.roomId = q.roomId ?? ''
-    s.orderId = q.orderId ?? ''
+    s.roomId = Number(q.roomId) || 0
+    s.orderId = Number(q.orderId) || 0
     s.kind = q.type || NEW_ORDER
     s.start = q.startTime || dateTimeText(now())
     user.agentId = q.agentId ?? ''

@@ -264,6 +264,27 @@ describe('room order page', () => {
     expect(calls(host, '/third/order/close/bulb').length).toBe(1)
   })
 
+  it('a refused command toasts the service\'s message and the buttons count again', async () => {
+    let refuse = true
+    const { host } = await openOrder({
+      record: order({ status: 3 }),
+      extra: {
+        '/third/order/open/bulb': () => (refuse ? { statusCode: 200, data: { code: 500, message: '门店不存在' } } : null),
+        '/third/order/open/bulb/result': () => ({ status: '0', message: '' }),
+      },
+    })
+    await tapButton('包间电源开启')
+    await confirmDialog('确认开启电源？')
+    await vi.advanceTimersByTimeAsync(COMMAND_START_DELAY + POLL_INTERVAL)
+    expect(host.ui.toasts).toEqual(['门店不存在'])
+    expect(host.ui.loading).toBeNull()
+    refuse = false
+    await tapButton('包间电源开启')
+    await confirmDialog('确认开启电源？')
+    await vi.advanceTimersByTimeAsync(COMMAND_START_DELAY + POLL_INTERVAL)
+    expect(host.ui.toasts).toEqual(['门店不存在', '开启成功！'])
+  })
+
   it('pays an unpaid order with its id; the success dialog reloads the order', async () => {
     const { host } = await openOrder({
       record: order({ status: 0 }),
@@ -275,8 +296,12 @@ describe('room order page', () => {
         '/sandbox/pay': () => null,
       },
     })
-    await tapButton('立即支付')
+    // A second tap while the payment is under way sends nothing more.
+    const payButton = [...page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '立即支付')!
+    payButton.click()
+    payButton.click()
     await vi.advanceTimersByTimeAsync(100)
+    expect(calls(host, '/third/order/myPayMent')).toHaveLength(1)
     expect(calls(host, '/third/order/myPayMent')[0].body).toMatchObject({ outTradeNo: 77 })
     await vi.advanceTimersByTimeAsync(200)
     expect(dialog().textContent).toContain('支付成功！')

@@ -6,6 +6,8 @@ import { useUserStore } from '@/stores/user'
 import { api, checkRenewal } from '@/utils/api'
 import { link, pages } from '@/utils/pages'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
+import { whenFinished } from '@/utils/request'
+import { tapGuard } from '@/utils/tapGuard'
 import { openModal } from '@/pages/modal'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
 import type { RoomOrder } from '@contract'
@@ -26,9 +28,9 @@ export function useRoomOrder() {
   const order = ref<RoomOrder | null>(null)
   const pageKind = ref(0)
   let orderId = 0
-  // From a command's answer to the end of its poll nothing else is sent (the request itself is
-  // covered by the waiting indicator, the poll by the loading mask).
+  // From a command's confirmation to the end of its poll no other command is sent.
   let commandRunning = false
+  const payGuard = tapGuard()
 
   const agentId = () => user.agentId
 
@@ -99,27 +101,30 @@ export function useRoomOrder() {
       content: c.question,
       ok: () => {
         if (commandRunning) return
-        void c.send().then(() => {
-          if (commandRunning) return
-          commandRunning = true
-          setTimeout(() => {
-            void pollResult(c.ask, c.word).then(() => (commandRunning = false))
-          }, COMMAND_START_DELAY)
+        commandRunning = true
+        const sent = c.send()
+        // A refused command is toasted by the API client; the buttons count again then.
+        void whenFinished(sent).then((succeeded) => {
+          if (!succeeded) commandRunning = false
+        })
+        void sent.then(() => {
+          setTimeout(() => void pollResult(c.ask, c.word).then(() => (commandRunning = false)), COMMAND_START_DELAY)
         })
       },
     })
   }
 
   function pay(): void {
-    if (!order.value) return
-    void api
-      .myPayMent({ outTradeNo: order.value.id })
+    if (!order.value || !payGuard.start()) return
+    void payGuard
+      .watch(api.myPayMent({ outTradeNo: order.value.id }))
       .then((res) => wxPayment(res.result?.payParams, PAY_TYPE_IN_APP))
       .then(
         // Closing the dialog in any way, OK included, reloads the order.
         () => openModal({ title: '提示', content: '支付成功！', showCancel: false, cancel: load }),
         () => undefined,
       )
+      .finally(() => payGuard.done())
   }
 
   function renew(): void {

@@ -9,7 +9,10 @@ const RESERVE = 'pagesService/perferView/perferView'
 const ORDER = 'pagesService/orderDetails/index'
 const LOGIN = 'pages/login/index'
 const SHOTS = 'e2e/.out/shots'
+// Each road books at a venue of its own, so the roads can run in any order on one server.
 const AGENT = '103'
+const PACKAGE_AGENT = '104'
+const FOUR_AGENT = '107'
 
 type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
 
@@ -26,19 +29,20 @@ function nowText(): string {
 }
 
 /** A free room of the venue (every seeded room has packages) with nothing booked in the next `hours` hours. */
-async function freeRoom(api: Api, hours: number, except: number[] = []): Promise<{ id: number; name: string; minHours: number }> {
-  const info = await api('/third/index/agentInfo', { agentId: AGENT, query: { agentId: AGENT } })
+async function freeRoom(api: Api, hours: number, o: { agent?: string; except?: number[]; from?: string } = {}): Promise<{ id: number; name: string; minHours: number }> {
+  const agent = o.agent ?? AGENT
+  const info = await api('/third/index/agentInfo', { agentId: agent, query: { agentId: agent } })
   for (const r of info.result.agentRoomVos) {
-    if (r.status !== 0 || except.includes(r.id)) continue
-    const taken = await api('/third/index/roomDestine/already', { agentId: AGENT, query: { roomId: String(r.id), date: nowText(), hour: String(hours) } })
+    if (r.status !== 0 || (o.except ?? []).includes(r.id)) continue
+    const taken = await api('/third/index/roomDestine/already', { agentId: agent, query: { roomId: String(r.id), date: o.from ?? nowText(), hour: String(hours) } })
     if (taken.result === false) return r
   }
   throw new Error('no free room')
 }
 
-function reserveLink(roomId: number, hour: number | string, minhour: number): string {
+function reserveLink(roomId: number, hour: number | string, minhour: number, agent = AGENT): string {
   const now = nowText()
-  return `/#/${RESERVE}?date=${now}&hourTime=${now}&hour=${hour}&minhour=${minhour}&startTime=${now}&roomId=${roomId}&agentId=${AGENT}`
+  return `/#/${RESERVE}?date=${now}&hourTime=${now}&hour=${hour}&minhour=${minhour}&startTime=${now}&roomId=${roomId}&agentId=${agent}`
 }
 
 async function passwordLogin(app: Page): Promise<void> {
@@ -62,6 +66,7 @@ async function reserveAndPay(app: Page, end: RegExp | string): Promise<void> {
   await screen.getByRole('button', { name: '确定预约' }).click()
   await expect(dialog(app)).toContainText('预约信息确认')
   await expect(dialog(app)).toContainText(end)
+  await expectAccessible(app)
   await dialog(app).getByRole('button', { name: '立即预订' }).click()
   await expect(dialog(app)).toContainText('支付成功!')
 }
@@ -131,6 +136,8 @@ test.describe('reserving a room and running the visit', () => {
 
     // Change the room, then end the order.
     await order.getByRole('button', { name: '更换包厢' }).click()
+    await expect(dialog(app).locator('.room-change__item').first()).toBeVisible()
+    await expectAccessible(app)
     const offered = dialog(app).locator('.room-change__name').first()
     const target = await offered.innerText()
     await dialog(app).getByRole('button', { name: '确认更换' }).first().click()
@@ -159,8 +166,8 @@ test.describe('reserving a room and running the visit', () => {
     mkdirSync(SHOTS, { recursive: true })
 
     // A package, as the room opens in package mode.
-    const pkgRoom = await freeRoom(server.api, 5)
-    await app.goto(reserveLink(pkgRoom.id, pkgRoom.minHours, pkgRoom.minHours))
+    const pkgRoom = await freeRoom(server.api, 5, { agent: PACKAGE_AGENT })
+    await app.goto(reserveLink(pkgRoom.id, pkgRoom.minHours, pkgRoom.minHours, PACKAGE_AGENT))
     const screen = pageOf(app, RESERVE)
     await expect(screen.getByRole('tab', { name: /套餐模式/ })).toHaveAttribute('aria-selected', 'true')
     await expect(screen.locator('[data-test="sub"]')).toContainText('已优惠')
@@ -179,9 +186,9 @@ test.describe('reserving a room and running the visit', () => {
     expect(pkgTotal).toMatch(/^￥\d+\.\d\d$/)
 
     // A voucher that covers the hours: the user buys the venue's group-buy vouchers first.
-    const hourRoom = await freeRoom(server.api, 5, [pkgRoom.id])
+    const hourRoom = await freeRoom(server.api, 5, { agent: PACKAGE_AGENT, except: [pkgRoom.id] })
     const shops = await server.api('/app/common/getShopPage', { query: { pageNo: '1', pageSize: '50' } })
-    const shop = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === AGENT)
+    const shop = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === PACKAGE_AGENT)
     const goods = await server.api('/app/common/getShopGoodsPage', { query: { shopId: String(shop.id) } })
     for (const g of goods.result.records) {
       const bought = await server.api('/app/order/createOrder', { token, body: { goodsId: g.id, quantity: 1, payType: 1 } })
@@ -191,11 +198,12 @@ test.describe('reserving a room and running the visit', () => {
     const tickets = await server.api('/third/order/myTicket', { token, query: { roomId: String(hourRoom.id) } })
     const covering = (tickets.result as { hours: number; name: string }[]).filter((t) => t.hours >= hourRoom.minHours)
     expect(covering.length).toBeGreaterThan(0)
-    await app.goto(reserveLink(hourRoom.id, hourRoom.minHours, hourRoom.minHours))
+    await app.goto(reserveLink(hourRoom.id, hourRoom.minHours, hourRoom.minHours, PACKAGE_AGENT))
     const hours = pageOf(app, RESERVE)
     await hours.getByRole('tab', { name: '小时模式' }).click()
     await expect(hours.locator('[data-test="voucher"]')).not.toContainText('请选择')
     await hours.locator('[data-test="voucher"]').click()
+    await expectAccessible(app)
     const row = dialog(app).getByRole('radio', { name: new RegExp(covering[0].name) }).first()
     if ((await row.getAttribute('aria-checked')) !== 'true') await row.click()
     await dialog(app).getByRole('button', { name: '确认' }).click()
@@ -206,4 +214,44 @@ test.describe('reserving a room and running the visit', () => {
     await dialog(app).getByRole('button', { name: '查看详情' }).click()
     await expect(pageOf(app, ORDER).locator('.od-order__status')).toHaveText('待使用')
   })
+
+  test('fourOrder: a prepared room order paid at the counter leads to its order page', async ({ app, server }) => {
+    const login = await server.api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
+    const { token, userInfo } = login.result
+    await app.addInitScript(
+      ([t, info]) => {
+        if (sessionStorage.getItem('e2e:login')) return
+        localStorage.setItem('lyg-user', JSON.stringify({ token: t, userInfo: info }))
+        sessionStorage.setItem('e2e:login', '1')
+      },
+      [token, userInfo] as const,
+    )
+    const day = new Date(Date.now() + 86_400_000)
+    const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+    const room = await freeRoom(server.api, 3, { agent: FOUR_AGENT, from: `${date} 09:00` })
+    const prepared = {
+      name: '茶隐自助茶空间(锦江店)',
+      roomName: room.name,
+      startDate: `${date} 09:00`,
+      endDate: `${date} 12:00`,
+      total: '144.00',
+      duration: 3,
+      agentId: FOUR_AGENT,
+      payParams: { orderType: 0, payType: 3, roomId: room.id, startDate: `${date} 09:00`, endDate: `${date} 12:00` },
+    }
+    await app.goto(`/#/pagesService/createdOrder/fourOrder?params=${encodeURIComponent(JSON.stringify(prepared))}`)
+    const four = pageOf(app, 'pagesService/createdOrder/fourOrder')
+    await expect(four).toContainText(`预约包间：${room.name}`)
+    await expect(four.locator('[data-test="amount"]')).toHaveText('￥144.00')
+    await expectAccessible(app)
+    await four.getByRole('button', { name: '下单' }).click()
+    const cashier = app.getByRole('dialog').filter({ hasText: `${room.name}-[3小时]` })
+    await expect(cashier).toBeVisible()
+    await cashier.getByRole('button', { name: '支付' }).click()
+    await app.getByRole('button', { name: '支付成功' }).click()
+    const order = pageOf(app, ORDER)
+    await expect(order.locator('.od-order__status')).toHaveText('待使用')
+    await expect(order.locator('.od-order__room-name')).toHaveText(room.name)
+  })
 })
+

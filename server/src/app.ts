@@ -5,8 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { defaultLatestVersion, uploadsDir, type ServerContext } from './context'
+import type { AppOrigins } from './env'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
+import { refusalOptions, refuseApiHead } from './http/refusals'
 import { registerAppRoutes } from './routes/app'
 import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
@@ -26,6 +28,10 @@ export interface AppOptions {
   scryptN?: number
   // Password of the seeded demo account; falls back to the DEMO_PASSWORD setting.
   demoPassword?: string
+  // Origin of absolute addresses in answers (media, counter pages); unset: this server's own address.
+  publicOrigin?: string
+  // Origins the built app uses beyond its own (cashier, agreements, tiles, API), for its content policy.
+  appOrigins?: AppOrigins
 }
 
 declare module 'fastify' {
@@ -49,7 +55,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   }
   seedIfEmpty(ctx)
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024, ...refusalOptions })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
 
@@ -62,6 +68,8 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     reply.header('Access-Control-Allow-Headers', 'app-token, X-AGENT-ID, Content-Type')
     return reply.status(204).send()
   })
+
+  refuseApiHead(app)
 
   // Form bodies are accepted everywhere, like JSON.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -9,6 +9,7 @@ import type { AppOrigins } from './env'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { refusalOptions, refuseApiHead } from './http/refusals'
+import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
 import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
@@ -69,6 +70,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     return reply.status(204).send()
   })
 
+  await installSecurity(app, o)
   refuseApiHead(app)
 
   // Form bodies are accepted everywhere, like JSON.

@@ -14,8 +14,8 @@ export const REFUSALS = {
   method: '不支持的请求方法',
 } as const
 
-// Answers readable from other origins, as the app's own calls are (see the CORS hook).
-const CORS = { 'Access-Control-Allow-Origin': '*' }
+// Readable from other origins, as the app's own calls are (see the CORS hook), and never sniffed.
+const CORS = { 'Access-Control-Allow-Origin': '*', 'X-Content-Type-Options': 'nosniff' }
 
 const clientErrors: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, REFUSALS.headerTooLarge],
@@ -29,8 +29,7 @@ function writeRaw(socket: Socket, status: number, message: string): void {
     `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : status === 405 ? 'Method Not Allowed' : 'Bad Request'}`,
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
-    'X-Content-Type-Options: nosniff',
-    `Access-Control-Allow-Origin: ${CORS['Access-Control-Allow-Origin']}`,
+    ...Object.entries(CORS).map(([k, v]) => `${k}: ${v}`),
     'Connection: close',
   ]
   socket.end(`${head.join('\r\n')}\r\n\r\n${body}`)

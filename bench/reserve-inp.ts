@@ -49,7 +49,7 @@ try {
     const seen = new Map<number, number>()
     ;(window as unknown as { __inp: Map<number, number> }).__inp = seen
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
         if (!e.interactionId) continue
         seen.set(e.interactionId, Math.max(seen.get(e.interactionId) ?? 0, e.duration))
       }

@@ -1,0 +1,39 @@
+// What the search asks for: shops or goods, with the typed text as keyword at each reload. Switching
+// the kind keeps the text and starts the other list over from page 1.
+import { ref, shallowRef } from 'vue'
+import { api } from '@/utils/api'
+import { formatGoods } from '@/utils'
+import type { ListSource } from '@/components/uList/types'
+import type { Chip } from '@/components/chipRow/types'
+
+export const KIND_SHOPS = 0
+export const KIND_GOODS = 1
+
+export const KIND_CHIPS: Chip[] = [
+  { label: '店铺', value: KIND_SHOPS },
+  { label: '商品', value: KIND_GOODS },
+]
+
+/** Each answer's records are converted as they arrive; earlier pages are never touched again. */
+export function toDisplayGoods(records: unknown[]): unknown[] {
+  return records.map((g) => (g && typeof g === 'object' ? formatGoods(g as Record<string, unknown>) : g))
+}
+
+export function createSearchQuery() {
+  const typed = ref('')
+  const kind = ref<number>(KIND_SHOPS)
+  const source = shallowRef<ListSource>({})
+
+  function reload(): void {
+    const params = { keyword: typed.value }
+    source.value = kind.value === KIND_GOODS ? { request: api.getGoodsPage, params, format: toDisplayGoods } : { request: api.getShopPage, params }
+  }
+
+  function setKind(value: Chip['value']): void {
+    kind.value = Number(value)
+    reload()
+  }
+
+  reload()
+  return { typed, kind, source, search: reload, setKind }
+}

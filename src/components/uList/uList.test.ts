@@ -7,6 +7,7 @@ import { routes, flush } from '@/test/harness'
 import { enableReachBottom } from '@/utils'
 import { api } from '@/utils/api'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
+import { installUserSession } from '@/stores/user'
 import uList from './uList.vue'
 import type { ListApi, ListSource } from './types'
 
@@ -47,6 +48,7 @@ async function openList(source: Ref<ListSource>, o: { nodata?: boolean; server?:
   })
   const pinia = createPinia()
   setActivePinia(pinia)
+  installUserSession()
   started = await startStack({
     plugins: [pinia],
     server: o.server ? routes(o.server) : undefined,

@@ -23,8 +23,6 @@ export const goodsTermsProps = {
 
 export type GoodsCardProps = ExtractPropTypes<typeof goodsCardProps>
 
-export const GOODS_DETAILS_PAGE = '/pagesService/goodsDetails/index'
-
 /** An optional field counts as set unless it is absent, null or "". */
 export function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

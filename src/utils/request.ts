@@ -67,9 +67,20 @@ async function onUnauthorized(): Promise<void> {
   }
 }
 
+// Whether each call succeeded, known once it has finished: a failed call never settles, yet a
+// screen that ignores repeated taps while a call is under way must take taps again after it.
+const outcomes = new WeakMap<Promise<unknown>, Promise<boolean>>()
+
+/** Resolves when the call has finished: true when it succeeded, false when it failed. */
+export function whenFinished(call: Promise<unknown>): Promise<boolean> {
+  return outcomes.get(call) ?? Promise.resolve(true)
+}
+
 /** Resolves with the whole body on success; otherwise reports the failure itself and never settles. */
 export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T>> {
-  return new Promise((resolve) => {
+  let finished: (succeeded: boolean) => void = () => undefined
+  const outcome = new Promise<boolean>((resolve) => (finished = resolve))
+  const call = new Promise<ApiEnvelope<T>>((resolve) => {
     const user = session().read()
     const ui = currentHost().ui
     if (!o.hideLoading) ui.showWaiting()
@@ -86,7 +97,8 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
     host.net.request({ url: apiBase() + o.url, method, data, header, timeout: REQUEST_TIMEOUT }).then(
       (res) => {
         const body = res.data
-        if (res.statusCode === 200 && isObject(body) && body.code === 200) {
+        const succeeded = res.statusCode === 200 && isObject(body) && body.code === 200
+        if (succeeded) {
           resolve(body as unknown as ApiEnvelope<T>)
         } else if (isObject(body) && body.code === 401) {
           void onUnauthorized()
@@ -94,13 +106,17 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
           toastLater(ui, failureText(body))
         }
         finish()
+        finished(succeeded)
       },
       () => {
         toastLater(ui, CONNECTION_FAILED)
         finish()
+        finished(false)
       },
     )
   })
+  outcomes.set(call, outcome)
+  return call
 }
 
 /** Uploads one local file; resolves with the body's `result` (callers read `url`). */

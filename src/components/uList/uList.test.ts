@@ -9,7 +9,7 @@ import { api } from '@/utils/api'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 import { installUserSession } from '@/stores/user'
 import uList from './uList.vue'
-import type { ListApi, ListSource } from './types'
+import type { ListApi, ListEnvelope, ListSource } from './types'
 
 let started: Started | null = null
 afterEach(() => {
@@ -25,8 +25,9 @@ function endpoint() {
   const calls: { params: Record<string, unknown>; answer(result: unknown): Promise<void> }[] = []
   const request = vi.fn(
     (params: Record<string, unknown>) =>
-      new Promise<{ code: number; result: unknown }>((resolve) => {
-        calls.push({ params, answer: async (result) => (resolve({ code: 200, result }), flush()) })
+      new Promise<ListEnvelope>((resolve) => {
+        // Answers of any shape, ill-formed ones included.
+        calls.push({ params, answer: async (result) => (resolve({ result } as ListEnvelope), flush()) })
       }),
   )
   return { request, calls }

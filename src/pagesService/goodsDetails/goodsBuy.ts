@@ -1,6 +1,7 @@
 // Which road buying takes: the room-booking venues' own buy sheet, or the voucher purchase page.
 import { link, navigateWithQuery, pages } from '@/utils'
-import type { GoodsView } from '@/components/goodsCard/types'
+import { imagesOf, type GoodsView } from '@/components/goodsCard/types'
+import type { BuyGoods } from '@/components/buyModal/types'
 
 /** A goods record of the details page, in display form. */
 export interface GoodsDetails extends GoodsView {
@@ -18,4 +19,17 @@ export function sellsThroughSheet(goods: GoodsDetails): boolean {
 /** The purchase page gets the whole record as JSON text, encoded so every character survives. */
 export function openPurchase(goods: GoodsDetails): Promise<boolean> {
   return navigateWithQuery(link(pages.purchase, { item: encodeURIComponent(JSON.stringify(goods)) }))
+}
+
+/** The goods as the buy sheet takes them; a field the record lacks stays empty there. */
+export function sheetGoodsOf(goods: GoodsDetails): BuyGoods {
+  return {
+    id: goods.id ?? '',
+    goodsName: goods.goodsName ?? '',
+    goodsImgs: imagesOf(goods),
+    lifespan: goods.lifespan ?? undefined,
+    timeLimit: Array.isArray(goods.timeLimit) ? goods.timeLimit : [],
+    weekLimit: typeof goods.weekLimit === 'string' ? goods.weekLimit : undefined,
+    goodsCurrentPrice: goods.goodsCurrentPrice ?? 0,
+  }
 }

@@ -4,6 +4,7 @@ import { startAt, stopApp, routesOf } from '@/test/pageDom'
 import type { TestRequest } from '@/host'
 import * as helpers from '@/utils'
 import { storageKey } from '@/stores/persist'
+import { buttonTexts, dialog } from '@/test/modalKit'
 
 const DETAIL = '/lyg/app/common/getGoodsDetailById'
 
@@ -100,6 +101,15 @@ describe('goods details', () => {
       timeLimit: [{ beginTime: '10:00', endTime: '18:00' }],
       weekLimit: '周一,周二,周三',
     })
+  })
+
+  it('for a shop of the room-booking service "立即预订" opens the buy sheet on this page with the goods', async () => {
+    const { host, page } = await openDetails(() => record({ shopInfo: { shopName: '悦声自助KTV', thirdType: 1 } }))
+    buy(page).click()
+    await vi.waitFor(() => expect(buttonTexts()).toContain('支付'))
+    expect(dialog().textContent).toContain('小包欢唱3小时')
+    expect(dialog().querySelector('[data-test="amount"]')?.textContent?.trim()).toBe('￥68.00')
+    expect(routesOf(host)).toEqual(['pagesService/goodsDetails/index', 'components/uModelLayout'])
   })
 
   it('a goods id that does not exist leaves the page empty with the server\'s message, and the button does nothing', async () => {

@@ -125,9 +125,9 @@ describe('search', () => {
 
 describe('toDisplayGoods', () => {
   it('leaves a record already in display form as it is', () => {
-    const once = toDisplayGoods([goods(1)]) as Array<Record<string, unknown>>
+    const once = toDisplayGoods([goods(1)] as never[])
     const copy = JSON.parse(JSON.stringify(once))
-    expect(toDisplayGoods(once)).toEqual(copy)
+    expect(toDisplayGoods(once as never[])).toEqual(copy)
     expect(copy[0]).toMatchObject({ goodsImgs: ['/media/g1.jpg', '/media/h1.jpg'], weekLimit: '周一,周二,周日' })
   })
 })

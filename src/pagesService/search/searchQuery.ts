@@ -1,10 +1,12 @@
 // What the search asks for: shops or goods, with the typed text as keyword at each reload. Switching
 // the kind keeps the text and starts the other list over from page 1.
 import { ref, shallowRef } from 'vue'
+import type { Goods, Shop } from '@contract'
 import { api } from '@/utils/api'
 import { formatGoods } from '@/utils'
 import type { ListSource } from '@/components/uList/types'
 import type { Chip } from '@/components/chipRow/types'
+import type { GoodsView } from '@/components/goodsCard/types'
 
 export const KIND_SHOPS = 0
 export const KIND_GOODS = 1
@@ -15,18 +17,21 @@ export const KIND_CHIPS: Chip[] = [
 ]
 
 /** Each answer's records are converted as they arrive; earlier pages are never touched again. */
-export function toDisplayGoods(records: unknown[]): unknown[] {
-  return records.map((g) => (g && typeof g === 'object' ? formatGoods(g as Record<string, unknown>) : g))
+export function toDisplayGoods(records: Goods[]): GoodsView[] {
+  return records.map((g) => formatGoods<GoodsView>(g))
 }
 
 export function createSearchQuery() {
   const typed = ref('')
   const kind = ref<number>(KIND_SHOPS)
-  const source = shallowRef<ListSource>({})
+  const shops = shallowRef<ListSource<Shop>>({})
+  const goods = shallowRef<ListSource<GoodsView, Goods>>({})
 
+  // A new source for every reload, so the list starts over from page 1.
   function reload(): void {
     const params = { keyword: typed.value }
-    source.value = kind.value === KIND_GOODS ? { request: api.getGoodsPage, params, format: toDisplayGoods } : { request: api.getShopPage, params }
+    if (kind.value === KIND_GOODS) goods.value = { request: api.getGoodsPage, params, format: toDisplayGoods }
+    else shops.value = { request: api.getShopPage, params }
   }
 
   function setKind(value: Chip['value']): void {
@@ -35,5 +40,5 @@ export function createSearchQuery() {
   }
 
   reload()
-  return { typed, kind, source, search: reload, setKind }
+  return { typed, kind, shops, goods, search: reload, setKind }
 }

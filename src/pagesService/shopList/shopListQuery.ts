@@ -1,6 +1,7 @@
 // What the shop list asks for: the category, the chosen sort and the keyword. The typed text becomes
 // the keyword only when a reload happens (confirm, "搜索" or a new sort), never while typing.
 import { ref, shallowRef } from 'vue'
+import type { Shop } from '@contract'
 import { api } from '@/utils/api'
 import type { ListSource } from '@/components/uList/types'
 import type { Chip } from '@/components/chipRow/types'
@@ -16,7 +17,7 @@ export function createShopListQuery() {
   const sort = ref<number>(0)
   let categoryId = ''
   // Empty until the page has its query, so nothing is asked for without the category.
-  const source = shallowRef<ListSource>({})
+  const source = shallowRef<ListSource<Shop>>({})
 
   // Every reload hands the list a new source, so it starts over from page 1.
   function reload(): void {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError, ok } from '../../http/envelope'
 import { cityCode, int, page, paging, position, reqParams, str } from '../../http/params'
@@ -6,6 +6,11 @@ import { currentUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
 import { goodsById, listGoods, listShops, shopById, type GoodsWithShop } from './catalog'
 import { distanceOf, EVALUATION_SELECT, evaluationVo, goodsVo, shopVo, type EvaluationRow } from './shape'
+
+// Pictures inside a description are stored by path; they are answered from the request's origin.
+function richMedia(req: FastifyRequest, html: string): string {
+  return html.replace(/(\ssrc=")(\/lyg\/(?:media|uploads)\/[^"]*)"/g, (_m, head: string, path: string) => `${head}${mediaUrl(req, path)}"`)
+}
 
 export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const goodsItem = (req: Parameters<typeof goodsVo>[0], g: GoodsWithShop, pos: ReturnType<typeof position>) => ({
@@ -100,7 +105,7 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
     const p = reqParams(req)
     const goods = goodsById(ctx, int(p, 'id', { required: true, min: 1 }))
     const shop = shopById(ctx, goods.shop_id)
-    return ok({ ...goodsVo(req, goods), goodsDetail: goods.goods_detail, shopInfo: shopVo(req, shop, position(p)) })
+    return ok({ ...goodsVo(req, goods), goodsDetail: richMedia(req, goods.goods_detail), shopInfo: shopVo(req, shop, position(p)) })
   })
 
   app.get('/lyg/app/common/getShopEvaluatePage', async (req) => {

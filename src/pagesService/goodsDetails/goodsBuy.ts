@@ -1,10 +1,10 @@
 // Which road buying takes: the room-booking venues' own buy sheet, or the voucher purchase page.
 import { link, navigateWithQuery, pages } from '@/utils'
-import { imagesOf, type GoodsView } from '@/components/goodsCard/types'
+import { imagesOf, type GoodsCardGoods } from '@/components/goodsCard/types'
 import type { BuyGoods } from '@/components/buyModal/types'
 
 /** A goods record of the details page, in display form. */
-export interface GoodsDetails extends GoodsView {
+export interface GoodsDetails extends GoodsCardGoods {
   goodsDetail?: string | null
   shopInfo?: { shopName?: string | null; thirdType?: number | string | null } | null
 }

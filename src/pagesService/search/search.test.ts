@@ -119,7 +119,7 @@ describe('search', () => {
     await vi.waitFor(() => expect(cards(page)).toHaveLength(4))
     expect(cards(page)[0]).toBe(first)
     expect(line(cards(page)[0], 'weekdays')).toBe('周一,周二,周日')
-    expect(spy.mock.calls.map(([g]) => g.id)).toEqual([1, 2, 3, 4])
+    expect(spy.mock.calls.map(([g]) => (g as { id?: number }).id)).toEqual([1, 2, 3, 4])
   })
 })
 

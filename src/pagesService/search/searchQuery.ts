@@ -6,7 +6,7 @@ import { api } from '@/utils/api'
 import { formatGoods } from '@/utils'
 import type { ListSource } from '@/components/uList/types'
 import type { Chip } from '@/components/chipRow/types'
-import type { GoodsView } from '@/components/goodsCard/types'
+import type { GoodsCardGoods } from '@/components/goodsCard/types'
 
 export const KIND_SHOPS = 0
 export const KIND_GOODS = 1
@@ -17,15 +17,15 @@ export const KIND_CHIPS: Chip[] = [
 ]
 
 /** Each answer's records are converted as they arrive; earlier pages are never touched again. */
-export function toDisplayGoods(records: Goods[]): GoodsView[] {
-  return records.map((g) => formatGoods<GoodsView>(g))
+export function toDisplayGoods(records: Goods[]): GoodsCardGoods[] {
+  return records.map((g) => formatGoods<GoodsCardGoods>(g))
 }
 
 export function createSearchQuery() {
   const typed = ref('')
   const kind = ref<number>(KIND_SHOPS)
   const shops = shallowRef<ListSource<Shop>>({})
-  const goods = shallowRef<ListSource<GoodsView, Goods>>({})
+  const goods = shallowRef<ListSource<GoodsCardGoods, Goods>>({})
 
   // A new source for every reload, so the list starts over from page 1.
   function reload(): void {

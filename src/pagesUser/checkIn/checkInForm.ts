@@ -1,6 +1,7 @@
 // The merchant application: its schema, and what happens once the server has it.
 import { api } from '@/utils/api'
 import { goBack, mobilePattern } from '@/utils'
+import { numberOf, textOf } from '@/utils/records'
 import { openModal } from '@/components/uModel/openModal'
 import type { FormModel, FormRule, FormSchemaEntry } from '@/components/uForm/types'
 
@@ -31,7 +32,8 @@ export const checkInSchema: FormSchemaEntry[] = [
 /** Sends the application; a failed call never settles, so the form keeps its values. */
 export function submitApplication(model: FormModel): Promise<void> {
   const { name, phone, categoryId, address, levelMessage } = model
-  return api.shopJoinAdd({ name, phone, categoryId, address, levelMessage }).then(() => {
+  const application = { name: textOf(name), phone: textOf(phone), categoryId: numberOf(categoryId), address: textOf(address), levelMessage: textOf(levelMessage) }
+  return api.shopJoinAdd(application).then(() => {
     openModal({ title: '', content: APPLIED, showCancel: false, ok: () => void goBack() })
   })
 }

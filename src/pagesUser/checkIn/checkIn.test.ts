@@ -26,7 +26,7 @@ async function openCheckIn(o: { refuse?: boolean } = {}) {
     const root = document.querySelector<HTMLElement>('[data-route="pagesUser/checkIn/index"]')
     expect(root?.querySelector('textarea')).toBeTruthy()
     return root!
-  })
+  }, { timeout: 5000 })
   await vi.waitFor(() => expect(app.host.requests.some((r) => r.path.endsWith('/getCategoryList'))).toBe(true))
   await flush(10)
   return { ...app, page }

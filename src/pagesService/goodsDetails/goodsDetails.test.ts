@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes, flush } from '@/test/harness'
+import type { GoodsDetail, Shop } from '@contract'
+import { serve, flush, unchecked, type Answers } from '@/test/harness'
 import { startAt, stopApp, routesOf } from '@/test/pageDom'
-import type { TestRequest } from '@/host'
 import * as helpers from '@/utils'
 import { storageKey } from '@/stores/persist'
 import { buttonTexts, dialog } from '@/test/modalKit'
 
 const DETAIL = '/lyg/app/common/getGoodsDetailById'
 
-const record = (extra: Record<string, unknown> = {}) => ({
+const shop = (thirdType?: number): Shop => ({ id: 3, shopName: '悦声自助KTV', shopLogo: '', score: 4.5, address: '南山区', thirdType })
+
+const record = (extra: Partial<GoodsDetail> = {}): GoodsDetail => ({
   id: 7,
   goodsName: '小包欢唱3小时',
   goodsImgs: '/media/a.jpg,/media/b.mp4,/media/c.mp4,/media/d.mp4.jpg',
@@ -18,17 +20,19 @@ const record = (extra: Record<string, unknown> = {}) => ({
   timeLimit: '[{"beginTime":"10:00","endTime":"18:00"}]',
   weekLimit: '1,2,3',
   goodsDetail: '<p>含果盘</p><img src="/media/x.jpg" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>',
-  shopInfo: { shopName: '悦声自助KTV', thirdType: 2 },
+  shopInfo: shop(2),
   ...extra,
 })
 
-function server(answer: (req: TestRequest) => unknown) {
-  return routes({ '/app/common/getGoodsDetailById': answer })
+type DetailAnswer = NonNullable<Answers['getGoodsDetailById']>
+
+function server(answer: DetailAnswer) {
+  return serve({ getGoodsDetailById: answer })
 }
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 
-async function openDetails(answer: (req: TestRequest) => unknown = () => record()) {
+async function openDetails(answer: DetailAnswer = () => record()) {
   const app = await startAt('/pagesService/goodsDetails/index?goodsId=7', { server: server(answer), storage: LOGGED_IN })
   await vi.waitFor(() => expect(app.host.requests.some((r) => r.path === DETAIL)).toBe(true))
   await flush(20)
@@ -78,18 +82,18 @@ describe('goods details', () => {
   })
 
   it('goods without a former price or terms show their lines without them', async () => {
-    const { page } = await openDetails(() => ({ id: 7, goodsName: '裸券', goodsCurrentPrice: 9.9, shopInfo: null }))
+    const { page } = await openDetails(() => unchecked({ id: 7, goodsName: '裸券', goodsCurrentPrice: 9.9, shopInfo: null }))
     expect(page.querySelector('[data-test="former"]')).toBeNull()
     expect(page.querySelector('.goods-details')!.textContent).not.toMatch(/undefined|null/)
     expect(text(page, '[data-test="lifespan"]')).toBe('有效期')
   })
 
   it.each([
-    ['thirdType 0', { shopName: '影城', thirdType: 0 }],
-    ['no thirdType', { shopName: '影城' }],
-    ['no shop', undefined],
-  ])('with %s "立即预订" opens the purchase page with the goods in display form, encoded', async (_name, shopInfo) => {
-    const { host, page } = await openDetails(() => record({ shopInfo }))
+    ['thirdType 0', () => record({ shopInfo: shop(0) })],
+    ['no thirdType', () => record({ shopInfo: shop() })],
+    ['no shop', () => unchecked({ ...record(), shopInfo: undefined })],
+  ])('with %s "立即预订" opens the purchase page with the goods in display form, encoded', async (_name, answer) => {
+    const { host, page } = await openDetails(answer)
     buy(page).click()
     await vi.waitFor(() => expect(routesOf(host).at(-1)).toBe('pagesService/createdOrder/index'))
     const top = host.nav.getCurrentPages().at(-1)!
@@ -104,7 +108,7 @@ describe('goods details', () => {
   })
 
   it('for a shop of the room-booking service "立即预订" opens the buy sheet on this page with the goods', async () => {
-    const { host, page } = await openDetails(() => record({ shopInfo: { shopName: '悦声自助KTV', thirdType: 1 } }))
+    const { host, page } = await openDetails(() => record({ shopInfo: shop(1) }))
     buy(page).click()
     await vi.waitFor(() => expect(buttonTexts()).toContain('支付'))
     expect(dialog().textContent).toContain('小包欢唱3小时')

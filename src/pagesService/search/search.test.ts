@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { routes, flush } from '@/test/harness'
+import type { Goods } from '@contract'
+import { serve, flush, unchecked } from '@/test/harness'
 import { startAt, stopApp } from '@/test/pageDom'
 import { reachBottom } from '@/test/scrolling'
 import type { TestHost, TestRequest } from '@/host'
@@ -10,7 +11,7 @@ import { toDisplayGoods } from './searchQuery'
 const SHOPS = '/lyg/app/common/getShopPage'
 const GOODS = '/lyg/app/common/getGoodsPage'
 
-const goods = (id: number, extra: Record<string, unknown> = {}) => ({
+const goods = (id: number): Goods => ({
   id,
   goodsName: `券${id}`,
   goodsImgs: `/media/g${id}.jpg,/media/h${id}.jpg`,
@@ -19,18 +20,19 @@ const goods = (id: number, extra: Record<string, unknown> = {}) => ({
   lifespan: 30,
   timeLimit: '[{"beginTime":"10:00","endTime":"18:00"},{"beginTime":"20:00","endTime":"23:00"}]',
   weekLimit: '1,2,0',
-  ...extra,
 })
 
-function searchServer(goodsPages: Record<number, unknown[]> = { 1: [goods(1)] }) {
-  return routes({
-    '/app/common/getShopPage': (req: TestRequest) => ({ records: [{ id: 1, shopName: `店-${req.query.keyword}`, score: 4, address: '南山区' }], pages: 1 }),
-    '/app/common/getGoodsPage': (req: TestRequest) => ({ records: goodsPages[Number(req.query.pageNo)] ?? [], pages: Object.keys(goodsPages).length }),
+/** Goods by page; a page given as `unchecked` is answered as it stands (records the contract would refuse). */
+function searchServer(goodsPages: Record<number, Goods[]> = { 1: [goods(1)] }, raw?: unknown) {
+  return serve({
+    getShopPage: (req: TestRequest) => ({ records: [{ id: 1, shopName: `店-${req.query.keyword}`, shopLogo: '', score: 4, address: '南山区' }], pages: 1 }),
+    getGoodsPage: (req: TestRequest) =>
+      raw ? unchecked(raw) : { records: goodsPages[Number(req.query.pageNo)] ?? [], pages: Object.keys(goodsPages).length },
   })
 }
 
-async function openSearch(goodsPages?: Record<number, unknown[]>) {
-  const app = await startAt('/pagesService/search/index', { server: searchServer(goodsPages) })
+async function openSearch(goodsPages?: Record<number, Goods[]>, raw?: unknown) {
+  const app = await startAt('/pagesService/search/index', { server: searchServer(goodsPages, raw) })
   await vi.waitFor(() => expect(app.page.querySelector('.u-list__footer, .u-nodata')).toBeTruthy())
   return app
 }
@@ -95,7 +97,7 @@ describe('search', () => {
 
   it('a goods record without its optional fields shows its lines without them, never "undefined"', async () => {
     const bare = { id: 2, goodsName: '裸券', goodsCurrentPrice: 9.9 }
-    const { page } = await openSearch({ 1: [bare] })
+    const { page } = await openSearch(undefined, { records: [bare], pages: 1 })
     chip(page, '商品').click()
     await vi.waitFor(() => expect(cards(page)).toHaveLength(1))
     const card = cards(page)[0]
@@ -125,9 +127,10 @@ describe('search', () => {
 
 describe('toDisplayGoods', () => {
   it('leaves a record already in display form as it is', () => {
-    const once = toDisplayGoods([goods(1)] as never[])
+    const once = toDisplayGoods([goods(1)])
     const copy = JSON.parse(JSON.stringify(once))
-    expect(toDisplayGoods(once as never[])).toEqual(copy)
+    // Records already in display form may come back (a list rebuilt from what it shows).
+    expect(toDisplayGoods(once as unknown as Goods[])).toEqual(copy)
     expect(copy[0]).toMatchObject({ goodsImgs: ['/media/g1.jpg', '/media/h1.jpg'], weekLimit: '周一,周二,周日' })
   })
 })

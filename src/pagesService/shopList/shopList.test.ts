@@ -1,17 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { routes, flush } from '@/test/harness'
+import type { Shop } from '@contract'
+import { serve, flush } from '@/test/harness'
 import { startAt, stopApp } from '@/test/pageDom'
 import type { TestHost, TestRequest } from '@/host'
 import { reachBottom } from '@/test/scrolling'
 
 const SHOPS = '/lyg/app/common/getShopPage'
-const shop = (id: number, extra: Record<string, unknown> = {}) => ({ id, shopName: `店${id}`, shopLogo: `/media/s${id}.jpg`, score: 4.5, address: '南山区', ...extra })
+const shop = (id: number): Shop => ({ id, shopName: `店${id}`, shopLogo: `/media/s${id}.jpg`, score: 4.5, address: '南山区' })
 
 /** Shops answered by page; `refuse` makes every call after the first fail. */
 function shopServer(o: { pages?: number; refuse?: () => boolean } = {}) {
-  return routes({
-    '/app/common/getShopPage': (req: TestRequest) => {
+  return serve({
+    getShopPage: (req: TestRequest) => {
       if (o.refuse?.()) return { statusCode: 200, data: { code: 500, message: '查询失败' } }
       const n = Number(req.query.pageNo)
       return { records: [shop(n * 10 + 1), shop(n * 10 + 2)], pages: o.pages ?? 1 }

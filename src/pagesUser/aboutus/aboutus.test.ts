@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes, flush } from '@/test/harness'
+import { serve, flush } from '@/test/harness'
 import { startAt, stopApp, routesOf } from '@/test/pageDom'
 import { dialog, tap as tapModal } from '@/test/modalKit'
 import { storageKey } from '@/stores/persist'
 import { DIAL_DELAY_MS, LEGAL_NOTICE, SERVICE_PHONE } from './aboutSettings'
 
 const PAGE = '/pagesUser/aboutus/index'
-const server = routes({})
+const server = serve({})
 const button = (root: Element, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.replace(/\s+/g, '').startsWith(text))!
 const dials = (host: { sandboxLog: { op: string; args: unknown }[] }) => host.sandboxLog.filter((e) => e.op === 'dial')
 

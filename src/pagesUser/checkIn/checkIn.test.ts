@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes, flush, startApp } from '@/test/harness'
+import type { Category } from '@contract'
+import { serve, flush, startApp } from '@/test/harness'
 import { fieldErrors, stopApp, routesOf, typeInto } from '@/test/pageDom'
 import { dialog, tap as tapModal, buttonTexts } from '@/test/modalKit'
 import { storageKey } from '@/stores/persist'
-import type { TestHost, TestRequest } from '@/host'
+import type { TestHost } from '@/host'
 import { APPLIED } from './checkInForm'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
-const CATEGORIES = [{ id: 1, name: 'KTV' }, { id: 2, name: '棋牌室' }]
+const CATEGORIES: Category[] = [{ id: 1, name: 'KTV', icon: '' }, { id: 2, name: '棋牌室', icon: '' }]
 
 function server(o: { refuse?: boolean } = {}) {
-  return routes({
-    '/app/common/getCategoryList': () => CATEGORIES,
-    '/app/user/getInfo': () => ({ id: 7, nickname: '小蓝' }),
-    '/app/user/collect/shopList': () => ({ records: [], pages: 0 }),
-    '/app/shopJoin/add': (req: TestRequest) => (o.refuse ? { statusCode: 200, data: { code: 500, message: '请输入正确的电话' } } : { id: 1, echo: req.body }),
+  return serve({
+    getCategoryList: () => CATEGORIES,
+    getInfo: () => ({ id: 7, nickname: '小蓝', avatar: '', username: 'xl', phone: '13800138000' }),
+    collectShopList: () => ({ records: [], pages: 0 }),
+    shopJoinAdd: () => (o.refuse ? { statusCode: 200, data: { code: 500, message: '请输入正确的电话' } } : { id: 1 }),
   })
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import table from 'china-area-data/data.json'
-import { routes, flush, startApp } from '@/test/harness'
+import { serve, flush, startApp } from '@/test/harness'
 import { startAt, stopApp, routesOf } from '@/test/pageDom'
 import { storageKey } from '@/stores/persist'
 import { useAuthStore } from '@/stores/auth'
@@ -12,7 +12,7 @@ import { buildCityGroups, citiesOf, searchCities, type AreaTable } from './cityG
 import { loadCityGroups } from './cityTable'
 
 const PAGE = '/pagesUser/cityList/index'
-const server = routes({})
+const server = serve({})
 
 const letters = (root: Element) => [...root.querySelectorAll('.van-index-anchor')].map((a) => a.textContent?.trim())
 const cities = (root: Element) => [...root.querySelectorAll<HTMLButtonElement>('.city-list__city')]

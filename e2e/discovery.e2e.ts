@@ -101,6 +101,8 @@ test.describe('search', () => {
 
     await page.getByRole('radio', { name: '店铺' }).click()
     await expect(box).toHaveValue('欢唱')
+    await expect(page.locator('.shop-card').first()).toBeVisible()
+    await shot(app, 'search-shops')
     await expect(page.locator('.goods-card')).toHaveCount(0)
     await page.getByRole('radio', { name: '商品' }).click()
     await expect(goods.first()).toBeVisible()
@@ -123,6 +125,7 @@ test.describe('city list', () => {
     await shot(app, 'city-list')
 
     const search = page.getByRole('searchbox')
+    await expect(search).toBeFocused()
     await search.fill('州')
     await search.press('Enter')
     await expect.poll(() => page.locator('.city-list__city').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('广州市')]))

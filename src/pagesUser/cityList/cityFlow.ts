@@ -17,6 +17,8 @@ export function createCityFlow(hooks: CityFlowHooks) {
   const user = useUserStore()
   let all: CityGroup[] = []
   const shown = shallowRef<CityGroup[]>([])
+  /** A search found no city (not the moment before the groups are there). */
+  const nothingFound = shallowRef(false)
 
   async function init(): Promise<void> {
     if (auth.cityList.length) {
@@ -40,10 +42,12 @@ export function createCityFlow(hooks: CityFlowHooks) {
 
   function search(text: string): void {
     shown.value = text === '' ? [...all] : searchCities(all, text)
+    nothingFound.value = shown.value.length === 0 && all.length > 0
   }
 
   function showAll(): void {
     shown.value = [...all]
+    nothingFound.value = false
   }
 
   function choose(city: { id: string; text: string }): void {
@@ -58,5 +62,5 @@ export function createCityFlow(hooks: CityFlowHooks) {
     })
   }
 
-  return { shown, init, search, showAll, choose, locate, afterNotice: () => void getLocation() }
+  return { shown, nothingFound, init, search, showAll, choose, locate, afterNotice: () => void getLocation() }
 }

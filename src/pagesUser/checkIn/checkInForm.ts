@@ -10,11 +10,13 @@ export const APPLIED = '申请成功！请等待工作人员联系！'
 const required = (errorMessage: string): FormRule[] => [{ required: true, errorMessage }]
 
 export const checkInSchema: FormSchemaEntry[] = [
-  { label: '申请人姓名', field: 'name', component: 'Input', rules: required('请输入申请人姓名') },
+  // The lengths are what the server stores.
+  { label: '申请人姓名', field: 'name', component: 'Input', componentProps: { maxlength: 50 }, rules: required('请输入申请人姓名') },
   {
     label: '申请人电话',
     field: 'phone',
     component: 'Input',
+    componentProps: { maxlength: 11, inputmode: 'tel' },
     rules: [...required('请输入申请人电话'), { pattern: mobilePattern, errorMessage: '请输入正确的电话' }],
   },
   {
@@ -26,7 +28,7 @@ export const checkInSchema: FormSchemaEntry[] = [
     rules: required('请选择所属行业'),
   },
   { label: '所在城市', field: 'address', component: 'Address', rules: required('请选择所在城市') },
-  { label: '留言', field: 'levelMessage', component: 'AreaInput', rules: required('请输入留言') },
+  { label: '留言', field: 'levelMessage', component: 'AreaInput', componentProps: { maxlength: 500, showWordLimit: true }, rules: required('请输入留言') },
 ]
 
 /** Sends the application; a failed call never settles, so the form keeps its values. */

@@ -1,10 +1,9 @@
 // The one API client: base address, headers, added parameters, waiting indicator, envelope,
 // the expired-login road and the error toasts.
 import { currentHost, host, stopPullDownRefresh, type UiApi } from '@/host'
-import { useUserStore } from '@/stores/user'
 import { t } from '@/locale'
-import { api } from './api'
-import { LOGIN_PAGE } from './pages'
+import { LOGIN_PAGE, loginLink } from './pages'
+import { session } from './session'
 
 export interface ApiEnvelope<T = any> {
   code: number
@@ -61,8 +60,8 @@ async function onUnauthorized(): Promise<void> {
   handlingUnauthorized = true
   try {
     const back = top?.fullPath ?? ''
-    await useUserStore().LOGOUT()
-    await host.nav.redirectTo(back ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(back)}` : LOGIN_PAGE)
+    await session().logout()
+    await host.nav.redirectTo(loginLink(back))
   } finally {
     handlingUnauthorized = false
   }
@@ -82,7 +81,7 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
   let finished: (succeeded: boolean) => void = () => undefined
   const outcome = new Promise<boolean>((resolve) => (finished = resolve))
   const call = new Promise<ApiEnvelope<T>>((resolve) => {
-    const user = useUserStore()
+    const user = session().read()
     const ui = currentHost().ui
     if (!o.hideLoading) ui.showWaiting()
     const data = { ...(o.data ?? {}), lon: user.longitude, lat: user.latitude, cityCode: user.cityId }
@@ -125,7 +124,7 @@ export function uploadFile<T = { url: string }>(o: { file: { path: string; size?
   return new Promise((resolve) => {
     const ui = currentHost().ui
     ui.showWaiting()
-    const user = useUserStore()
+    const user = session().read()
     host.net
       .upload({
         url: `${apiBase()}/app/user/upload`,
@@ -150,16 +149,4 @@ export function uploadFile<T = { url: string }>(o: { file: { path: string; size?
       )
       .finally(() => ui.closeWaiting())
   })
-}
-
-export const RENEWAL_REFUSED = '当前房间无法续订，请重新选择时间预约！'
-
-/** Resolves true when the time after the order is free; otherwise toasts and never settles. */
-export async function checkRenewal(date: string, hour: number | string, roomId: number | string): Promise<true> {
-  const body = await api.roomDestineAlready({ date, hour, roomId })
-  if (body.result === true) {
-    host.ui.showToast({ title: RENEWAL_REFUSED, icon: 'none' })
-    return new Promise<true>(() => undefined)
-  }
-  return true
 }

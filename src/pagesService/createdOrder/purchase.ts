@@ -2,7 +2,6 @@
 import { formatGoods } from '@/utils'
 import type { BuyGoods } from '@/components/buyModal/types'
 
-export const ORDER_DETAILS_PAGE = '/pagesService/order/orderDetails'
 /** The purchase page always orders for the payment counter, whatever the radio shows. */
 export const COUNTER_PAY_TYPE = 3
 

@@ -3,12 +3,13 @@ import { startApp, routes, flush } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
 import { storageKey } from '@/stores/persist'
-import { REFUND_ASKED, REFUND_RELOAD_DELAY, actionOf, type ListedOrder } from './orderList'
+import type { VoucherOrder } from '@contract'
+import { REFUND_ASKED, REFUND_RELOAD_DELAY, actionOf } from './orderList'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 const ROUTE = 'pagesService/order/index'
 
-const order = (id: number, o: Partial<ListedOrder> = {}): ListedOrder => ({
+const order = (id: number, o: Partial<VoucherOrder> = {}): VoucherOrder => ({
   id,
   orderNo: `2026122400000${id}`,
   status: 1,
@@ -25,10 +26,13 @@ const order = (id: number, o: Partial<ListedOrder> = {}): ListedOrder => ({
   totalAmount: 59.7,
   quantity: 3,
   createTime: '2026-12-24 10:00',
+  payType: 3,
+  payAmount: 59.7,
+  payTime: '2026-12-24 10:01',
   ...o,
 })
 
-async function openList(orders: ListedOrder[], o: { refuseRefund?: boolean } = {}) {
+async function openList(orders: VoucherOrder[], o: { refuseRefund?: boolean } = {}) {
   const app = await startApp({
     address: '/#/pagesUser/aboutus/index',
     storage: LOGGED_IN,
@@ -83,7 +87,7 @@ describe('order list', () => {
     expect(card.querySelector('.order-card__time')?.textContent).toBe('下单 2026-12-24 10:00')
   })
 
-  it.each<[string, Partial<ListedOrder>, string | null, string[]]>([
+  it.each<[string, Partial<VoucherOrder>, string | null, string[]]>([
     ['unpaid', { status: 0 }, '待付款', []],
     ['to be used', { status: 1, isRefund: 0 }, '待使用', ['退款']],
     ['to be used, refund under way', { status: 1, isRefund: 2 }, '待使用', []],
@@ -135,7 +139,7 @@ describe('order list', () => {
     expect(routesOf(host)).toEqual(['pagesUser/aboutus/index', ROUTE])
   })
 
-  it.each<[string, Partial<ListedOrder>, string, Record<string, string>]>([
+  it.each<[string, Partial<VoucherOrder>, string, Record<string, string>]>([
     ['a voucher order opens its details', {}, 'pagesService/order/orderDetails', { id: '1' }],
     ['a room order opens the room order page', { orderType: 2, orderSource: 2, thirdOrderId: 'R77', thirdId: 'A3' }, 'pagesService/orderDetails/index', { id: 'R77', agentId: 'A3', type: '1' }],
     ['an order of type 2 from the platform opens its details', { orderType: 2, orderSource: 1 }, 'pagesService/order/orderDetails', { id: '1' }],

@@ -1,25 +1,6 @@
 // The order list's rules: the status tabs, what an item offers, and the pacing after a refund.
+import type { VoucherOrder } from '@contract'
 import { VoucherOrderStatusTable, findOption, type VoucherOrderStatus } from '@/utils'
-
-/** Fields of an item of "/app/order/list" that the list reads. */
-export interface ListedOrder {
-  id: number | string
-  orderNo?: string
-  status?: number
-  isRefund?: number
-  orderType?: number
-  orderSource?: number
-  thirdOrderId?: number | string
-  thirdId?: number | string
-  shopId?: number | string
-  shopName?: string
-  goodsId?: number | string | null
-  goodsName?: string
-  goodsSnapshot?: string
-  totalAmount?: number | string
-  quantity?: number
-  createTime?: string
-}
 
 /** The tabs and the `status` each sends; "已取消" sends 4, the status shown as "已退款". */
 export const ORDER_TABS = [
@@ -44,7 +25,7 @@ export const RefundUnderWay = 2
 /** What the card's action area shows. */
 export type OrderAction = 'evaluate' | 'refund' | 'refunding' | null
 
-export function actionOf(o: Pick<ListedOrder, 'status' | 'isRefund'>): OrderAction {
+export function actionOf(o: Partial<Pick<VoucherOrder, 'status' | 'isRefund'>>): OrderAction {
   if (o.status === ToEvaluate) return 'evaluate'
   if (o.status === ToUse && o.isRefund === 0) return 'refund'
   if (o.status === ToUse && o.isRefund === RefundUnderWay) return 'refunding'

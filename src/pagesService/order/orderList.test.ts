@@ -146,7 +146,8 @@ describe('order list', () => {
   ])('%s', async (_name, fields, route, query) => {
     const { host } = await openList([order(1, fields)])
     cards()[0].querySelector<HTMLElement>('.order-card__time')!.click()
-    await vi.waitFor(() => expect(routesOf(host).at(-1)).toBe(route))
+    // A page opened for the first time is transformed first: give it time.
+    await vi.waitFor(() => expect(routesOf(host).at(-1)).toBe(route), { timeout: 10_000 })
     expect(host.nav.getCurrentPages().at(-1)?.query).toEqual(query)
   })
 

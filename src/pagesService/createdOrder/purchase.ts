@@ -1,5 +1,6 @@
 // The voucher purchase: the goods handed over in the query, and what the payment counter is given.
 import { formatGoods } from '@/utils'
+import { numberOf } from '@/utils/records'
 import type { BuyGoods } from '@/components/buyModal/types'
 
 /** The purchase page always orders for the payment counter, whatever the radio shows. */
@@ -16,10 +17,11 @@ export function readGoods(item: string | undefined): BuyGoods | null {
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
   const goods = formatGoods(parsed as Record<string, unknown>)
-  if (typeof goods.id !== 'number' && typeof goods.id !== 'string') return null
+  const id = numberOf(goods.id)
+  if (id === undefined) return null
   return {
     ...goods,
-    id: goods.id,
+    id,
     goodsName: typeof goods.goodsName === 'string' ? goods.goodsName : '',
     goodsCurrentPrice: typeof goods.goodsCurrentPrice === 'number' || typeof goods.goodsCurrentPrice === 'string' ? goods.goodsCurrentPrice : 0,
   } as BuyGoods
@@ -27,8 +29,8 @@ export function readGoods(item: string | undefined): BuyGoods | null {
 
 /** What the counter is opened with, kept for "支付失败" to open it again for the same order. */
 export interface CounterOrder {
-  counterUrl: unknown
-  orderId: unknown
+  counterUrl: string
+  orderId: number
   name: string
   /** The amount shown under "支付金额". */
   price: string

@@ -4,7 +4,8 @@ import { computed, shallowRef } from 'vue'
 import type { ShopInfo, VoucherOrderDetail } from '@contract'
 import { api } from '@/utils/api'
 import { showToastText } from '@/utils'
-import { openPaymentCounter, PAY_TYPE_IN_APP } from '@/utils/payment'
+import { counterUrlOf, openPaymentCounter, PAY_TYPE_IN_APP } from '@/utils/payment'
+import { isRecord, numberOf } from '@/utils/records'
 import { moneyText } from '@/utils/money'
 import { tapGuard } from '@/utils/tapGuard'
 import type { BuyModalExpose } from '@/components/buyModal/types'
@@ -16,17 +17,17 @@ export function useVoucherOrder() {
   const shop = shallowRef<ShopInfo | null>(null)
   const codes = computed(() => splitCodes(order.value?.couponCodeList))
   const guard = tapGuard()
-  let id = ''
+  let id: number | undefined
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   function setId(value: string | undefined): void {
-    id = value ?? ''
+    id = numberOf(value)
   }
 
   function load(): void {
-    if (!id) return
+    if (id === undefined) return
     void api.orderQueryById({ id }).then((res) => {
-      const o: VoucherOrderDetail | null = res.result && typeof res.result === 'object' ? res.result : null
+      const o = isRecord(res.result) ? res.result : null
       order.value = o
       if (o) void api.getShopInfoById({ shopId: o.shopId }).then((r) => (shop.value = r.result ?? null))
     })
@@ -46,7 +47,7 @@ export function useVoucherOrder() {
       if (o.payType === PAY_TYPE_IN_APP) {
         sheet?.open({ quantity: o.quantity, item: o, goodsImgs: o.goodsSnapshot ? [o.goodsSnapshot] : [], goodsName: o.goodsName, totalAmount: o.totalAmount })
       } else {
-        openPaymentCounter(res.result?.payParams?.resp_data?.counter_url, o.id, o.goodsName, moneyText(o.totalAmount))
+        openPaymentCounter(counterUrlOf(res.result.payParams), o.id, o.goodsName, moneyText(o.totalAmount))
       }
     })
   }

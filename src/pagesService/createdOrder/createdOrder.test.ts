@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes, flush, startApp } from '@/test/harness'
+import { serve, flush, startApp } from '@/test/harness'
+import { voucherOrder } from '@/test/orders'
 import { tap, routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
 import { storageKey } from '@/stores/persist'
@@ -21,9 +22,9 @@ const GOODS = {
 /** The purchase page opened from a shop page with the goods as the query's JSON text. */
 async function openPurchase(goods: unknown = GOODS, o: { refuse?: boolean; slow?: boolean } = {}) {
   let release: () => void = () => undefined
-  const server = routes({
-    '/app/order/createOrder': () =>
-      o.refuse ? { statusCode: 200, data: { code: 500, message: '商品已下架' } } : { orderInfo: { id: 77 }, payParams: { resp_data: { counter_url: COUNTER } } },
+  const server = serve({
+    createOrder: () =>
+      o.refuse ? { statusCode: 200, data: { code: 500, message: '商品已下架' } } : { orderInfo: voucherOrder(77, { status: 0 }), payParams: { resp_data: { counter_url: COUNTER } } },
   })
   const app = await startApp({
     address: '/#/pagesUser/aboutus/index',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CouponCode, VoucherOrderDetail } from '@contract'
-import { startApp, routes, flush } from '@/test/harness'
+import type { CouponCode, ShopInfo, VoucherOrderDetail } from '@contract'
+import { startApp, serve, flush } from '@/test/harness'
+import { WECHAT_PARAMS, voucherOrder } from '@/test/orders'
 import { routesOf } from '@/test/pageDom'
 import { buttonTexts, dialog, modalShown, tap } from '@/test/modalKit'
 import type { TestHost } from '@/host'
@@ -25,29 +26,13 @@ const ROUTE = 'pagesService/order/orderDetails'
 const COUNTER = 'http://test.local/lyg/sandbox/cashier/abc'
 const user = (agentId = '') => ({ [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 }, agentId }) })
 
+const SHOP: ShopInfo = { id: 5, shopName: '蓝橡果KTV', shopLogo: '', score: 4.5, address: '南山区科技园1号', distance: null, lon: 113.93, lat: 22.52, categoryId: null }
+
 const code = (couponCodes: string, status: number): CouponCode => ({ couponCodes, status })
 
 function detail(o: Partial<VoucherOrderDetail> = {}): VoucherOrderDetail {
   return {
-    id: 88,
-    orderNo: '20261224100000123456',
-    status: 1,
-    isRefund: 0,
-    orderType: 1,
-    orderSource: 1,
-    thirdOrderId: '',
-    thirdId: '',
-    shopId: 5,
-    shopName: '蓝橡果KTV',
-    goodsId: 31,
-    goodsName: '欢唱3小时套餐',
-    goodsSnapshot: '/media/goods-01.jpg',
-    totalAmount: 59.7,
-    quantity: 3,
-    createTime: '2026-12-24 10:00',
-    payType: 3,
-    payAmount: 59.7,
-    payTime: '2026-12-24 10:02',
+    ...voucherOrder(88, { orderNo: '20261224100000123456', shopName: '蓝橡果KTV', goodsId: 31, goodsName: '欢唱3小时套餐', payTime: '2026-12-24 10:02' }),
     couponCodeList: [code('318822460937', 1), code('318822460938', 1), code('318822460939', 1)],
     orderEvaluate: null,
     ...o,
@@ -66,12 +51,12 @@ async function openDetails(held: { order: VoucherOrderDetail }, o: Options = {})
     address: '/#/pagesUser/aboutus/index',
     storage: user(o.agentId),
     sandbox: { pay: 'ask' },
-    server: routes({
-      '/app/order/queryById': () => held.order,
-      '/app/common/getShopInfoById': () => ({ id: 5, shopName: '蓝橡果KTV', lon: 113.93, lat: 22.52, address: '南山区科技园1号' }),
-      '/app/order/createOrderById': () => ({ orderInfo: held.order, payParams: held.order.payType === 1 ? { appid: 'wx', timestamp: '1', noncestr: 'n', packageValue: 'p', partnerId: 'p', prepayId: 'wx1', sign: 's' } : { resp_data: { counter_url: COUNTER } } }),
-      '/app/order/refundOrder': () => (o.refuse?.refund ? fail(o.refuse.refund) : null),
-      '/third/order/myTicket/toSghy': () => (o.refuse?.verify ? fail(o.refuse.verify) : null),
+    server: serve({
+      orderQueryById: () => held.order,
+      getShopInfoById: () => SHOP,
+      createOrderById: () => ({ orderInfo: held.order, payParams: held.order.payType === 1 ? WECHAT_PARAMS : { resp_data: { counter_url: COUNTER } } }),
+      refundOrder: () => (o.refuse?.refund ? fail(o.refuse.refund) : null),
+      myTicketToSghy: () => (o.refuse?.verify ? fail(o.refuse.verify) : null),
     }),
   })
   await app.host.nav.navigateTo(`/${ROUTE}?id=${held.order.id}`)

@@ -1,44 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush } from '@/test/harness'
+import { startApp, serve, flush } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
 import { storageKey } from '@/stores/persist'
 import type { VoucherOrder } from '@contract'
+import { voucherOrder } from '@/test/orders'
 import { REFUND_ASKED, REFUND_RELOAD_DELAY, actionOf } from './orderList'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 const ROUTE = 'pagesService/order/index'
 
-const order = (id: number, o: Partial<VoucherOrder> = {}): VoucherOrder => ({
-  id,
-  orderNo: `2026122400000${id}`,
-  status: 1,
-  isRefund: 0,
-  orderType: 1,
-  orderSource: 1,
-  thirdOrderId: '',
-  thirdId: '',
-  shopId: 5,
-  shopName: `店${id}`,
-  goodsId: 30 + id,
-  goodsName: `套餐${id}`,
-  goodsSnapshot: '/media/goods-01.jpg',
-  totalAmount: 59.7,
-  quantity: 3,
-  createTime: '2026-12-24 10:00',
-  payType: 3,
-  payAmount: 59.7,
-  payTime: '2026-12-24 10:01',
-  ...o,
-})
+const order = voucherOrder
 
 async function openList(orders: VoucherOrder[], o: { refuseRefund?: boolean } = {}) {
   const app = await startApp({
     address: '/#/pagesUser/aboutus/index',
     storage: LOGGED_IN,
-    server: routes({
-      '/app/order/list': () => ({ records: orders, pages: 1, total: orders.length }),
-      '/app/order/refundOrder': () => (o.refuseRefund ? { statusCode: 200, data: { code: 500, message: '当前订单不可退款' } } : null),
+    server: serve({
+      orderList: () => ({ records: orders, pages: 1, total: orders.length }),
+      refundOrder: () => (o.refuseRefund ? { statusCode: 200, data: { code: 500, message: '当前订单不可退款' } } : null),
     }),
   })
   await app.host.nav.navigateTo(`/${ROUTE}`)

@@ -164,3 +164,33 @@ test('refund an order from the order list and see its codes refunded', async ({ 
   expect((await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result.status).toBe(4)
   await expectAccessible(app)
 })
+
+test.describe('an order left unpaid in the app', () => {
+  test.use({ sandbox: { os: 'android', privacyAccepted: true, network: 'wifi', pay: 'ask' } })
+  test('is paid from its details through the buy sheet and then shows its codes', async ({ app, server }, info) => {
+    const token = await loggedIn(app, server.api)
+    const { goods } = await goodsOf(server.api, true)
+    const created = await server.api('/app/order/createOrder', { token, body: { goodsId: goods.id, quantity: 2, payType: 1 } })
+    const orderId = created.result.orderInfo.id
+    await app.goto(`/#/pagesService/order/orderDetails?id=${orderId}`)
+    const details = app.locator(DETAILS)
+    await expect(details.locator('.order-details__head')).toContainText('待付款')
+    await expect(details.getByText('下单时间')).toBeVisible()
+    await expect(details.getByText('核验二维码')).toHaveCount(0)
+    await expectAccessible(app)
+
+    await details.getByRole('button', { name: '支付', exact: true }).click()
+    const sheet = app.locator('.u-model-layout[role="dialog"]')
+    await expect(sheet.locator('[data-test="quantity"]')).toHaveText('2')
+    await expect(sheet.locator('[data-test="amount"]')).toHaveText(` ￥${yuanText(Math.round(goods.goodsCurrentPrice * 100) * 2)}`)
+    await expectAccessible(app)
+    await app.screenshot({ path: info.outputPath('repay-sheet.png') })
+    await sheet.getByRole('button', { name: '支付', exact: true }).click()
+    await app.locator('.host-pay').getByRole('button', { name: '支付' }).click()
+
+    await expect(sheet).toHaveCount(0)
+    await expect(details.locator('.order-details__head')).toContainText('待使用')
+    await expect(codeTexts(app, 'to-use')).toHaveCount(2)
+    expect((await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result.status).toBe(1)
+  })
+})

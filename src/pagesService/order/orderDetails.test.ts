@@ -7,7 +7,7 @@ import { buttonTexts, dialog, modalShown, tap } from '@/test/modalKit'
 import type { TestHost } from '@/host'
 import { storageKey } from '@/stores/persist'
 import { defaultLogo } from '@/utils'
-import { EVALUATION_SAVED } from '@/utils/events'
+import { EVALUATION_LOAD } from '@/utils/events'
 import { COUNTER_MINI_PROGRAM_ID } from '@/utils/payment'
 import { OK_DELAY, OPEN_MODAL_DELAY } from '@/components/uModel/timings'
 import { QR_DRAW_DELAY } from '@/components/qrCode/types'
@@ -192,7 +192,7 @@ describe('voucher order details: what it does', () => {
     await host.nav.navigateTo('/pagesUser/aboutus/index')
     await host.nav.navigateBack(1)
     await flush(10)
-    host.events.emit(EVALUATION_SAVED)
+    host.events.emit(EVALUATION_LOAD)
     await flush(10)
     expect(sent(host, '/app/order/queryById')).toHaveLength(3)
   })

@@ -5,6 +5,7 @@ import { WECHAT_PARAMS, voucherOrder } from '@/test/orders'
 import { routesOf } from '@/test/pageDom'
 import { buttonTexts, dialog, modalShown, tap } from '@/test/modalKit'
 import type { TestHost } from '@/host'
+import type { TestAnswer } from '@/host/services/types'
 import { storageKey } from '@/stores/persist'
 import { defaultLogo } from '@/utils'
 import { EVALUATION_LOAD } from '@/utils/events'
@@ -42,27 +43,32 @@ function detail(o: Partial<VoucherOrderDetail> = {}): VoucherOrderDetail {
 interface Options {
   refuse?: Partial<Record<'refund' | 'verify', string>>
   agentId?: string
+  /** Holds the answers to paying and verifying until `release`. */
+  slow?: boolean
 }
 
 /** The order details of `held` (which the test may change), opened on top of another page. */
-async function openDetails(held: { order: VoucherOrderDetail }, o: Options = {}) {
+async function openDetails(current: { order: VoucherOrderDetail }, o: Options = {}) {
   const fail = (message: string) => ({ statusCode: 200, data: { code: 500, message } })
+  const held: Array<() => void> = []
+  const hold = <T,>(answer: T): T | Promise<TestAnswer> =>
+    o.slow ? new Promise<TestAnswer>((resolve) => held.push(() => resolve({ statusCode: 200, data: { code: 200, message: 'ok', result: answer } }))) : answer
   const app = await startApp({
     address: '/#/pagesUser/aboutus/index',
     storage: user(o.agentId),
     sandbox: { pay: 'ask' },
     server: serve({
-      orderQueryById: () => held.order,
+      orderQueryById: () => current.order,
       getShopInfoById: () => SHOP,
-      createOrderById: () => ({ orderInfo: held.order, payParams: held.order.payType === 1 ? WECHAT_PARAMS : { resp_data: { counter_url: COUNTER } } }),
+      createOrderById: () => hold({ orderInfo: current.order, payParams: current.order.payType === 1 ? WECHAT_PARAMS : { resp_data: { counter_url: COUNTER } } }),
       refundOrder: () => (o.refuse?.refund ? fail(o.refuse.refund) : null),
-      myTicketToSghy: () => (o.refuse?.verify ? fail(o.refuse.verify) : null),
+      myTicketToSghy: () => (o.refuse?.verify ? fail(o.refuse.verify) : hold(null)),
     }),
   })
-  await app.host.nav.navigateTo(`/${ROUTE}?id=${held.order.id}`)
+  await app.host.nav.navigateTo(`/${ROUTE}?id=${current.order.id}`)
   await vi.waitFor(() => expect(root().querySelector('.order-details__lines')).toBeTruthy())
   await flush(10)
-  return app
+  return { ...app, release: () => held.splice(0).forEach((r) => r()) }
 }
 
 const root = () => document.querySelector<HTMLElement>(`[data-route="${ROUTE}"]`)!
@@ -290,5 +296,32 @@ describe('voucher order details: what it does', () => {
     await vi.advanceTimersByTimeAsync(OK_DELAY)
     expect(sent(host, '/app/order/createOrderById')).toHaveLength(2)
     expect(host.ui.sheets.map((s) => s.kind)).toEqual(['pay'])
+  })
+
+  it('a second "支付" while the first is under way sends nothing more', async () => {
+    const { host, release } = await openDetails({ order: detail({ status: 0 }) }, { slow: true })
+    pageButton('支付').click()
+    pageButton('支付').click()
+    await flush(10)
+    expect(sent(host, '/app/order/createOrderById')).toHaveLength(1)
+    release()
+    await flush(10)
+    pageButton('支付').click()
+    await flush(10)
+    expect(sent(host, '/app/order/createOrderById')).toHaveLength(2)
+  })
+
+  it('a second "核销" while the first is under way sends nothing more', async () => {
+    const { host, release } = await openDetails({ order: detail({ orderSource: 2 }) }, { slow: true })
+    for (const at of [0, 1]) {
+      root().querySelectorAll<HTMLElement>('.order-codes__verify button')[at].click()
+      await vi.advanceTimersByTimeAsync(OPEN_MODAL_DELAY)
+      tap('确定')
+      await vi.advanceTimersByTimeAsync(OK_DELAY + 500)
+    }
+    expect(sent(host, '/third/order/myTicket/toSghy').map((r) => r.query.ticketCode)).toEqual(['318822460937'])
+    release()
+    await flush(10)
+    expect(host.ui.toasts).toEqual([VERIFIED])
   })
 })

@@ -22,7 +22,7 @@ export default tseslint.config(
   },
   {
     // House rule: named exports only in TypeScript modules.
-    files: ['src/**/*.ts', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts', 'contract/**/*.ts'],
     ignores: ['**/*.d.ts'],
     rules: {
       'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' }],
@@ -34,6 +34,19 @@ export default tseslint.config(
     ignores: ['src/host/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'],
+    },
+  },
+  {
+    // House rule: page addresses come from the one page list (src/utils/pages.ts) and link().
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/pages.ts', 'src/**/*.test.ts', 'src/test/**', 'src/host/**', '**/*.d.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+        { selector: String.raw`Literal[value=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
+        { selector: String.raw`TemplateElement[value.raw=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
+      ],
     },
   },
 )

@@ -1,4 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
+import { pages } from '@/utils/pages'
 
 /** The fields of an evaluation record that an item shows; any of them may be missing. */
 export interface EvaluationShown {
@@ -22,6 +23,6 @@ export const evaluateItemProps = {
 
 export type EvaluateItemProps = ExtractPropTypes<typeof evaluateItemProps>
 
-export const EVALUATE_DETAILS_PAGE = '/pagesService/evaluateList/evaluateDetails'
+export const EVALUATE_DETAILS_PAGE = pages.evaluationDetails.path
 export const MERCHANT_PICTURE = '/static/images/banner.jpg'
 export const STAR_SIZE = 16

@@ -50,16 +50,6 @@ export function readQuery(q: Record<string, string | undefined>): EvaluateQuery 
   return { goodsId: q.goodsId ?? '', shopId: q.shopId ?? '', orderId: q.orderId ?? '' }
 }
 
-/** The order fields the summary shows; each stays empty until the order has loaded. */
-export interface OrderSummary {
-  shopName?: string
-  goodsSnapshot?: string
-  goodsName?: string
-  quantity?: number | string
-  totalAmount?: number | string
-  payTime?: string
-}
-
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 export function evaluationBody(model: FormModel, query: EvaluateQuery) {

@@ -11,7 +11,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
     },
@@ -46,6 +46,22 @@ export default tseslint.config(
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
         { selector: String.raw`Literal[value=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
         { selector: String.raw`TemplateElement[value.raw=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
+      ],
+    },
+  },
+  {
+    // Tests may hand-build ill-formed values.
+    files: ['**/*.test.ts', '**/testkit.ts', '**/test-kit.ts', 'src/test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // The app takes only types from the contract, so its bundle does not grow.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@contract', '@contract/*', '**/contract/*'], allowTypeImports: true, message: 'Import the contract as types only.' }] },
       ],
     },
   },

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes } from '@/test/harness'
+import type { Evaluation } from '@contract'
+import { serve, type Answers } from '@/test/harness'
 import { routesOf, startAt, stopApp } from '@/test/pageDom'
 import type { TestHost } from '@/host'
-import type { TestRequest } from '@/host/services/types'
 
-const record = (id: number, over: Record<string, unknown> = {}) => ({
+const record = (id: number, over: Partial<Evaluation> = {}): Evaluation => ({
   id,
   userAvatar: '',
   nickName: `用户${id}`,
@@ -24,8 +24,8 @@ const items = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.ev
 const pageRoot = (route: string) => [...document.querySelectorAll<HTMLElement>(`[data-route="${route}"]`)].at(-1)!
 
 /** Starts at a page; the page is drawn once its list footer or its item shows. */
-async function openAt(url: string, table: Record<string, (req: TestRequest) => unknown>) {
-  const app = await startAt('/pages/setting/setting', { server: routes(table) })
+async function openAt(url: string, answers: Answers) {
+  const app = await startAt('/pages/setting/setting', { server: serve(answers) })
   await app.host.nav.navigateTo(url)
   const route = url.slice(1).split('?')[0]
   await vi.waitFor(() => expect(pageRoot(route)?.querySelector('.u-list__footer, .u-nodata, .evaluate-item')).toBeTruthy())
@@ -35,7 +35,7 @@ async function openAt(url: string, table: Record<string, (req: TestRequest) => u
 afterEach(stopApp)
 
 describe('a shop\'s evaluations', () => {
-  const shopPage = (records: unknown[]) => ({ '/app/common/getShopEvaluatePage': () => ({ records, pages: 1, total: records.length }) })
+  const shopPage = (records: Evaluation[]): Answers => ({ getShopEvaluatePage: () => ({ records, pages: 1, total: records.length }) })
 
   it('lists the shop\'s evaluations from page 1, without the shop name, and shows their texts as text', async () => {
     const script = '<img src=x onerror="alert(1)">好<script>alert(2)</script>'
@@ -51,7 +51,7 @@ describe('a shop\'s evaluations', () => {
   it('a tap on an evaluation\'s text opens its details with its id', async () => {
     const { host, root } = await openAt('/pagesService/evaluateList/index?shopId=13', {
       ...shopPage([record(1), record(2)]),
-      '/app/common/getGoodsEvaluateById': () => record(2),
+      getGoodsEvaluateById: () => record(2),
     })
     await vi.waitFor(() => expect(items(root)).toHaveLength(2))
     items(root)[1].querySelector<HTMLElement>('.evaluate-text__text')!.click()
@@ -60,7 +60,7 @@ describe('a shop\'s evaluations', () => {
   })
 
   it('a shop without evaluations shows the empty state', async () => {
-    const { root } = await openAt('/pagesService/evaluateList/index?shopId=4', { '/app/common/getShopEvaluatePage': () => ({ records: [], pages: 0, total: 0 }) })
+    const { root } = await openAt('/pagesService/evaluateList/index?shopId=4', { getShopEvaluatePage: () => ({ records: [], pages: 0, total: 0 }) })
     await vi.waitFor(() => expect(root.querySelector('.u-nodata')?.textContent).toContain('暂无数据！'))
   })
 })
@@ -70,7 +70,7 @@ describe('the evaluation details', () => {
     let release: () => void = () => undefined
     const arrived = new Promise<void>((r) => (release = r))
     const long = '很长的评价内容'.repeat(60)
-    const table = routes({ '/app/common/getGoodsEvaluateById': () => record(7, { content: long, replyContent: '感谢光临', replyTime: '2026-12-02 09:00' }) })
+    const table = serve({ getGoodsEvaluateById: () => record(7, { content: long, replyContent: '感谢光临', replyTime: '2026-12-02 09:00' }) })
     const app = await startAt('/pages/setting/setting', {
       server: async (req) => {
         await arrived

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { routes } from '@/test/harness'
+import type { VoucherOrderDetail } from '@contract'
+import { serve } from '@/test/harness'
 import { fieldErrors, routesOf, startAt, stopApp, tap } from '@/test/pageDom'
 import { storageKey } from '@/stores/persist'
 import type { TestHost } from '@/host'
@@ -9,7 +10,11 @@ import { EVALUATION_LOAD } from '@/utils/events'
 import { NO_CONTENT, NO_SCORE, SHORT_CONTENT } from './evaluateForm'
 
 const PAGE = '/pagesUser/evaluate/index?orderId=31&shopId=13&goodsId=52'
-const ORDER = { id: 31, shopName: '星光KTV', goodsSnapshot: '/lyg/media/goods-01.jpg', goodsName: '欢唱3小时', quantity: 2, totalAmount: 59.7, payTime: '2026-12-20 19:05' }
+const ORDER: VoucherOrderDetail = {
+  id: 31, orderNo: '20261220190500123456', status: 2, isRefund: 0, orderType: 1, orderSource: 1, thirdOrderId: '', thirdId: '',
+  shopId: 13, shopName: '星光KTV', goodsId: 52, goodsName: '欢唱3小时', goodsSnapshot: '/lyg/media/goods-01.jpg', totalAmount: 59.7, quantity: 2,
+  createTime: '2026-12-20 19:00', payType: 3, payAmount: 59.7, payTime: '2026-12-20 19:05', couponCodeList: [], orderEvaluate: null,
+}
 const STORAGE = {
   [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }),
   // The album notice was dealt with on an earlier visit.
@@ -24,11 +29,13 @@ const calls = (host: TestHost, path: string) => host.requests.filter((r) => r.pa
 async function open(o: { refuse?: string; holdOrder?: boolean } = {}) {
   let releaseOrder: () => void = () => undefined
   const orderArrived = new Promise<void>((r) => (releaseOrder = r))
-  const table = routes({
-    '/app/order/queryById': () => ORDER,
-    '/app/order/evaluate': () => (o.refuse ? { statusCode: 200, data: { code: 500, message: o.refuse } } : { id: 9 }),
-    '/app/user/upload': (req) => ({ url: `http://test.local/lyg/uploads/${uploadedName(req)}` }),
-  })
+  const table = serve(
+    {
+      orderQueryById: () => ORDER,
+      evaluate: () => (o.refuse ? { statusCode: 200, data: { code: 500, message: o.refuse } } : { id: 9 }),
+    },
+    { '/app/user/upload': (req) => ({ url: `http://test.local/lyg/uploads/${uploadedName(req)}` }) },
+  )
   const server = async (req: TestRequest) => {
     if (o.holdOrder && req.path.endsWith('/app/order/queryById')) await orderArrived
     return table(req)
@@ -104,7 +111,7 @@ describe('the evaluation page', () => {
     await submit(page)
     await vi.waitFor(() => expect(calls(host, '/app/order/evaluate')).toHaveLength(1))
     expect(calls(host, '/app/order/evaluate')[0].body).toMatchObject({
-      score: 4, content: '一二三四五六七八九十', imgs: '', videos: '', isAnonymous: 2, goodsId: '52', orderId: '31', shopId: '13',
+      score: 4, content: '一二三四五六七八九十', imgs: '', videos: '', isAnonymous: 2, goodsId: 52, orderId: 31, shopId: 13,
     })
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/setting/setting']))
     expect(host.ui.toasts).toEqual(['评价成功！'])

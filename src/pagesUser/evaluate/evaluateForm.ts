@@ -1,5 +1,7 @@
 // The evaluation form: its schema, the order it evaluates and the request it sends.
 import type { BasicFormProps, FormModel, FormSchemaEntry } from '@/components/uForm/types'
+import type { Params } from '@/utils/api'
+import { numberOf, textOf } from '@/utils/records'
 
 export const EVALUATE_SUCCESS = '评价成功！'
 export const NO_SCORE = '请进行评分'
@@ -39,23 +41,21 @@ export const evaluateSchema: FormSchemaEntry[] = [
 // No photePer: the form asks for the album and camera before pictures are picked.
 export const evaluateFormProps: BasicFormProps = { schema: evaluateSchema, formProps: { labelWidth: 100 } }
 
-/** The query the order list and the order details open this page with. */
+/** The query the order list and the order details open this page with; a missing id reads 0. */
 export interface EvaluateQuery {
-  goodsId: string
-  shopId: string
-  orderId: string
+  goodsId?: number
+  shopId?: number
+  orderId: number
 }
 
 export function readQuery(q: Record<string, string | undefined>): EvaluateQuery {
-  return { goodsId: q.goodsId ?? '', shopId: q.shopId ?? '', orderId: q.orderId ?? '' }
+  return { goodsId: numberOf(q.goodsId), shopId: numberOf(q.shopId), orderId: numberOf(q.orderId) ?? 0 }
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-export function evaluationBody(model: FormModel, query: EvaluateQuery) {
+export function evaluationBody(model: FormModel, query: EvaluateQuery): Params<'evaluate'> {
   return {
-    score: model.score,
-    content: model.content,
+    score: numberOf(model.score),
+    content: textOf(model.content),
     imgs: textOf(model.imgs),
     videos: textOf(model.videos),
     isAnonymous: model.isAnonymous === 1 ? 1 : 2,

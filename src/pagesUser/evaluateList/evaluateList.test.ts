@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { routes } from '@/test/harness'
+import type { Evaluation } from '@contract'
+import { serve } from '@/test/harness'
 import { startAt, stopApp } from '@/test/pageDom'
 import { storageKey } from '@/stores/persist'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
-const mine = (id: number, shop: string) => ({ id, nickName: '小蓝', createTime: '2026-12-01 20:15', score: 4, content: `在${shop}的体验很好，值得推荐`, imgs: '', videos: '', replyContent: '', shopId_dictText: shop })
+const mine = (id: number, shop: string): Evaluation => ({ id, userAvatar: '', nickName: '小蓝', createTime: '2026-12-01 20:15', score: 4, content: `在${shop}的体验很好，值得推荐`, imgs: '', videos: '', replyContent: '', shopId_dictText: shop })
 
 afterEach(stopApp)
 
@@ -12,7 +13,7 @@ describe('my evaluations', () => {
   it('lists the user\'s evaluations with no filter, each under its shop\'s name in bold', async () => {
     const { host } = await startAt('/pages/setting/setting', {
       storage: LOGGED_IN,
-      server: routes({ '/app/order/getEvaluatePage': () => ({ records: [mine(1, '星光KTV'), mine(2, '悦享棋牌')], pages: 1, total: 2 }) }),
+      server: serve({ getEvaluatePage: () => ({ records: [mine(1, '星光KTV'), mine(2, '悦享棋牌')], pages: 1, total: 2 }) }),
     })
     await host.nav.navigateTo('/pagesUser/evaluateList/index')
     const root = document.querySelector<HTMLElement>('[data-route="pagesUser/evaluateList/index"]')!

@@ -175,3 +175,26 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
   await expectFolding(app, shopList, 'shop')
   await expectAccessible(app)
 })
+
+test('an evaluation written as markup and scripts is shown as its text', async ({ app, server }, info) => {
+  const user = await usedVoucher(server.api, info)
+  const content = '<img src=x onerror="alert(1)"><script>alert(2)</script><b>加粗</b>'
+  const saved = await server.api('/app/order/evaluate', {
+    token: user.token,
+    body: { orderId: user.order.id, goodsId: user.order.goodsId, shopId: user.order.shopId, score: 5, content, isAnonymous: 2 },
+  })
+  expect(saved.code).toBe(200)
+  const dialogs: string[] = []
+  app.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+
+  await app.goto(`/#/pagesService/evaluateList/evaluateDetails?id=${saved.result.id}`)
+  const details = route(app, 'pagesService/evaluateList/evaluateDetails')
+  await expect(details.locator('.evaluate-text__text').first()).toHaveText(content)
+  await expect(details.locator('.evaluate-item__content img, .evaluate-item__content b, .evaluate-item__content script')).toHaveCount(0)
+  await shot(app, 'markup')
+  await expectAccessible(app)
+  expect(dialogs).toEqual([])
+})

@@ -87,6 +87,11 @@ describe('the evaluation page', () => {
     expect([...page.querySelectorAll('.evaluate__line')].map((l) => l.textContent)).toEqual(['数量2', '金额￥59.7', '支付时间2026-12-20 19:05'])
     expect([...page.querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())).toEqual(['评分', '评价内容', '图片', '视频', '是否匿名'])
     expect(page.querySelector('textarea')?.getAttribute('placeholder')).toBe('请输入评价内容')
+    expect(page.querySelector('.van-field__word-limit')?.textContent).toBe('0/500')
+    // The field stops at the longest text the server takes.
+    await typeContent(page, '好'.repeat(600))
+    expect(page.querySelector('textarea')?.value).toHaveLength(500)
+    expect(page.querySelector('.van-field__word-limit')?.textContent).toBe('500/500')
     expect([...page.querySelectorAll('.u-upload-img__title')].map((t) => t.textContent)).toEqual(['最多上传5张，支持.png、.git、.jpg格式', '最多上传1个视频，支持mp4格式'])
   })
 
@@ -108,7 +113,8 @@ describe('the evaluation page', () => {
     const { host, page, loads } = await open()
     await giveStars(page, 4)
     await typeContent(page, '  一二三四五六七八九十  ')
-    await submit(page)
+    // A second tap while the first is under way sends nothing more.
+    await Promise.all([submit(page), submit(page)])
     await vi.waitFor(() => expect(calls(host, '/app/order/evaluate')).toHaveLength(1))
     expect(calls(host, '/app/order/evaluate')[0].body).toMatchObject({
       score: 4, content: '一二三四五六七八九十', imgs: '', videos: '', isAnonymous: 2, goodsId: 52, orderId: 31, shopId: 13,

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
+import { migrateThrottle } from '../http/throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
 import { seedEvaluationOrders } from '../seed/evaluations'
@@ -31,6 +32,7 @@ export function openDatabase(path: string): Database.Database {
 export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)
+  migrateThrottle(db)
 }
 
 // A fresh database gets the demo data; an existing one is left as it is.

@@ -49,10 +49,10 @@ export interface TapResult {
 /** Tapping slot i. */
 export function tapSlot(slots: readonly IndexedSlot[], choice: SlotChoice, i: number): TapResult {
   if (!isFree(slots[i])) return { choice }
-  let ends: number[]
   if (choice.ends[0] === i) return { choice: emptyChoice() }
   if (choice.ends.length === 0) return { choice: { ends: [i], selected: [i] } }
-  ends = [choice.ends[0], i].sort((a, b) => a - b)
+  // The second end point is set or replaced; after sorting the lower one anchors the next tap.
+  const ends = [choice.ends[0], i].sort((a, b) => a - b)
   const range = Array.from({ length: ends[1] - ends[0] + 1 }, (_, k) => ends[0] + k)
   const blocked = new Set(blockedIndexes(slots))
   if (range.some((k) => blocked.has(k))) return { choice: emptyChoice(), toast: CONTINUOUS_REQUIRED }

@@ -3,6 +3,7 @@ import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
+import { seedVenueStates } from '../seed/venues'
 import type { ServerContext } from '../context'
 
 const EARTH_RADIUS_KM = 6371
@@ -39,5 +40,6 @@ export function seedIfEmpty(ctx: ServerContext): void {
   ctx.db.transaction(() => {
     seedApp(ctx)
     seedThird(ctx)
+    seedVenueStates(ctx)
   })()
 }

@@ -9,9 +9,11 @@ const venue = async (agentId: number) => (await call(kit, 'GET', '/third/index/a
 describe('seeded venues', () => {
   it.each(['2026-03-10 15:20', '2026-03-10 23:40', '2026-03-11 00:10'])('seeded at %s, the first venue shows a room in every state', async (at) => {
     kit = await startKit(at)
-    const rooms = (await venue(101)).agentRoomVos as { status: number; statusName: string }[]
+    const rooms = (await venue(101)).agentRoomVos as { status: number; statusName: string; roomDestineVos: unknown[] }[]
     expect(new Set(rooms.map((r) => r.status))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
     expect(rooms.every((r) => r.statusName !== '')).toBe(true)
+    // Free rooms with and without bookings.
+    expect(rooms.filter((r) => r.status === 0).map((r) => r.roomDestineVos.length > 0)).toEqual(expect.arrayContaining([true, false]))
   })
 
   it('every venue has a booking that runs past midnight, shown on both days\' slots', async () => {

@@ -9,10 +9,14 @@ import { insertOrder } from './third'
 const SHOWCASE_AGENT = 101
 const picture = (n: number) => `/lyg/media/room-${String(n).padStart(2, '0')}.jpg`
 
-/** Rooms added to the showcase venue: one being cleaned and one booked right now. */
+/**
+ * Rooms added to the showcase venue: one being cleaned, one booked from this hour on, and one free
+ * without any booking (its "预定" goes straight to the reservation screen).
+ */
 const EXTRA_ROOMS = [
-  { name: '豪华包5号', status: 3, price: 79, pictures: [13, 14] },
-  { name: '派对包6号', status: 0, price: 89, pictures: [15, 16] },
+  { name: '豪华包5号', status: 3, price: 79, pictures: [13, 14], bookedNow: false },
+  { name: '派对包6号', status: 0, price: 89, pictures: [15, 16], bookedNow: true },
+  { name: '情侣包7号', status: 0, price: 45, pictures: [11, 12], bookedNow: false },
 ]
 
 export function seedVenueStates(ctx: ServerContext): void {
@@ -33,7 +37,7 @@ export function seedVenueStates(ctx: ServerContext): void {
       pkg.run(id, 3, Math.round(r.price * 3 * 0.85), 0)
       pkg.run(id, 5, Math.round(r.price * 5 * 0.78), 1)
       // The booked room: taken from this hour on by another guest who has not arrived yet.
-      if (r.status === 0) insertOrder(ctx, { userId: guest.id, agentId: agent.id, roomId: id, status: 1, start: Math.floor(now / HOUR) * HOUR, hours: 3 }, now)
+      if (r.bookedNow) insertOrder(ctx, { userId: guest.id, agentId: agent.id, roomId: id, status: 1, start: Math.floor(now / HOUR) * HOUR, hours: 3 }, now)
     })
   }
 

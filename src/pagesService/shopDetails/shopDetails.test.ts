@@ -33,7 +33,7 @@ function slotList(pattern: string) {
 interface Server {
   shop?: Record<string, unknown> | null
   banners?: { url: string }[]
-  rooms?: unknown[]
+  rooms?: unknown[] | null
   slots?: unknown[] | null
   evaluations?: unknown[]
 }
@@ -48,7 +48,8 @@ async function openShop(o: Server & { guest?: boolean } = {}) {
       '/app/common/getShopBannerListById': () => o.banners ?? [{ url: '/media/shop-01.jpg' }],
       '/app/common/getShopGoodsPage': () => ({ records: GOODS, pages: 1 }),
       '/app/common/getShopEvaluatePage': () => ({ records: o.evaluations ?? [], pages: 1 }),
-      '/third/index/agentInfo': () => ({ id: 101, name: '悦声', isHideHours: 0, agentRoomVos: o.rooms ?? ROOMS }),
+      '/third/index/agentInfo': () =>
+        o.rooms === null ? { statusCode: 200, data: { code: 500, message: '门店不存在', result: null } } : { id: 101, name: '悦声', isHideHours: 0, agentRoomVos: o.rooms ?? ROOMS },
       '/third/index/roomDestine/list': () => (o.slots === null ? { statusCode: 200, data: { code: 500, message: '最多可提前四天预约', result: null } } : (o.slots ?? slotList('pp....b...'))),
       '/app/user/collect/collectShop': () => ((shop.isCollect = 1), null),
       '/app/user/collect/deleteByCorrelationId': () => ((shop.isCollect = 0), null),
@@ -133,6 +134,16 @@ describe('shop details: loading', () => {
     expect(root().querySelector('.banner-swipe')).toBeNull()
     expect(texts('.shop-section__title')).toEqual(['预定', '团购', '用户评价'])
     expect(root().querySelectorAll('.room-row, .info-card .u-tag')).toHaveLength(0)
+  })
+
+  it('when the rooms cannot be had, the vouchers and evaluations still show', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop({ rooms: null })
+    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY)
+    expect(host.ui.toasts).toEqual(['门店不存在'])
+    expect(root().querySelector('.room-list')).toBeNull()
+    expect(root().querySelector<HTMLElement>('.goods-list')!.style.display).toBe('')
+    expect(texts('.goods-row__open')).toEqual(['欢唱3小时'])
   })
 
   it('a shop that does not exist leaves the page empty with the server\'s message, and keeps the way back', async () => {

@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { AgentInfo, Goods, ShopBanner, ShopInfo } from '@contract'
 import { api } from '@/utils/api'
+import { whenFinished } from '@/utils/request'
 import { formatGoods, requireLogin, showToastText } from '@/utils'
 import { useUserStore } from '@/stores/user'
 import type { ShopGoods, ShopRoom } from './types'
@@ -27,13 +28,23 @@ export function createShopDetails() {
   const bannersIn = ref(false)
   const goods = shallowRef<ShopGoods[]>([])
   const rooms = shallowRef<ShopRoom[]>([])
+  /** The rooms have arrived. */
+  const roomsIn = ref(false)
+  /** The rooms' call has finished, answered or failed. */
+  const roomsDone = ref(false)
 
   function loadRooms(agentId: string): void {
-    void api.agentInfo({ agentId }).then((res) => {
+    const call = api.agentInfo({ agentId })
+    void whenFinished(call).then((succeeded) => {
+      if (!succeeded) roomsDone.value = true
+    })
+    void call.then((res) => {
       const info: AgentInfo | null = res.result && typeof res.result === 'object' ? res.result : null
+      roomsDone.value = true
       if (!info) return
       user.agentInfo = info
       rooms.value = listOf<AgentInfo['agentRoomVos'][number]>(info.agentRoomVos).map(toShopRoom)
+      roomsIn.value = true
     })
   }
 
@@ -75,5 +86,5 @@ export function createShopDetails() {
     loadShop()
   }
 
-  return { shopId, shop, banners, bannersIn, goods, rooms, load, toggleFavourite }
+  return { shopId, shop, banners, bannersIn, goods, rooms, roomsIn, roomsDone, load, toggleFavourite }
 }

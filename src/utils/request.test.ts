@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush } from '@/test/harness'
-import { apiRequest, uploadFile, ERROR_TOAST_DELAY } from './request'
-import { checkRenewal, RENEWAL_REFUSED } from './api'
+import { apiRequest, uploadFile, whenFinished, ERROR_TOAST_DELAY } from './request'
+import { checkRenewal, RENEWAL_REFUSED, type Params } from './api'
 import { api } from './api'
 import { useUserStore } from '@/stores/user'
 
@@ -17,9 +17,10 @@ describe('apiRequest', () => {
     const user = useUserStore()
     user.$patch({ token: 'tk', longitude: 114.05, latitude: 22.54, cityId: '440300', agentId: 101 })
 
-    await api.getShopPage({ keyword: '歌', cityCode: 'mine' })
+    // A caller's own cityCode is replaced by the store's.
+    await api.getShopPage({ keyword: '歌', cityCode: 'mine' } as Params<'getShopPage'>)
     await api.wxLogin({ code: 'c' })
-    await api.agentRoom({ shopId: 3 })
+    await api.agentRoom({ roomId: 3 })
     await api.myTicket({ roomId: 1 })
     await apiRequest({ url: '/app/x', method: 'post', data: {}, headers: { 'app-token': 'own' } })
 
@@ -173,5 +174,17 @@ describe('checkRenewal', () => {
     await vi.waitFor(() => expect(host.ui.toasts).toEqual([RENEWAL_REFUSED]))
     await flush()
     expect(settled).not.toHaveBeenCalled()
+  })
+})
+
+describe('whenFinished', () => {
+  it.each<[string, () => unknown, boolean]>([
+    ['a success', () => ok(1), true],
+    ['a refusal', () => ({ statusCode: 200, data: { code: 500, message: '不行' } }), false],
+    ['an expired login', () => ({ statusCode: 200, data: { code: 401, message: '' } }), false],
+    ['no answer', () => Promise.reject(new Error('offline')), false],
+  ])('tells %s once the call has finished', async (_name, answer, succeeded) => {
+    await startApp({ quiet: true, server: answer as never })
+    await expect(whenFinished(api.getBannerList())).resolves.toBe(succeeded)
   })
 })

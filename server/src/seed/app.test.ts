@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../routes/app/testkit'
+import { startKit, type Kit } from '../test/kit'
 
 let a: Kit
 let b: Kit
@@ -56,5 +56,19 @@ describe('demo data', () => {
     expect(evals.some((e) => e.imgs.split(',').length === 3)).toBe(true)
     expect(evals.some((e) => e.reply_content)).toBe(true)
     expect(evals.every((e) => e.status === 3)).toBe(true)
+  })
+})
+
+describe('orders ready to evaluate', () => {
+  it('gives the demo account several used orders waiting for their evaluation, each with a picture', () => {
+    const ready = all(a, `SELECT o.shop_id, o.goods_snapshot, GROUP_CONCAT(c.status) AS codes FROM voucher_orders o
+      JOIN users u ON u.id = o.user_id JOIN coupon_codes c ON c.order_id = o.id
+      WHERE u.phone = '13800138000' AND o.status = 2 GROUP BY o.id`) as Array<{ shop_id: number; goods_snapshot: string; codes: string }>
+    expect(ready.length).toBeGreaterThanOrEqual(3)
+    expect(new Set(ready.map((o) => o.shop_id)).size).toBe(ready.length)
+    for (const o of ready) {
+      expect(o.codes.split(',').every((c) => c === '2')).toBe(true)
+      expect(o.goods_snapshot).toMatch(/\.jpg$/)
+    }
   })
 })

@@ -107,7 +107,7 @@ describe('shop details: loading', () => {
     expect(texts('.room-row__state')).toEqual(['空闲中', '使用中', '已预订', '维护中', '空闲中'])
     expect(rowOf('包间2').querySelectorAll('.time-bar__bar--booked')).toHaveLength(2)
     expect(texts('.time-bar__hour', rowOf('包间2')).slice(0, 3)).toEqual(['22', '23', '次日'])
-    expect(texts('.goods-row__line')).toEqual(['有效期30天', '可用时间段10:00 -- 22:00', '周一,周三,周日'])
+    expect(texts('.goods-terms__line')).toEqual(['有效期30天', '可用时间段10:00 -- 22:00', '周一,周三,周日'])
     expect(texts('.evaluate__none')).toEqual(['还没有用户评价哦~'])
   })
 

@@ -21,7 +21,7 @@ export function toShopRoom(room: AgentInfo['agentRoomVos'][number]): ShopRoom {
 
 export function createShopDetails() {
   const user = useUserStore()
-  const shopId = ref('')
+  const shopId = ref(0)
   const shop = shallowRef<ShopInfo | null>(null)
   const banners = shallowRef<ShopBanner[]>([])
   /** The banners' answer has come: until then their place is held. */
@@ -61,14 +61,15 @@ export function createShopDetails() {
     })
   }
 
+  /** The query's id; one that is not a number is still asked for, so the server names the fault. */
   function load(id: string): void {
-    shopId.value = id
+    shopId.value = Number(id)
     loadShop()
-    void api.getShopBannerListById({ shopId: id }).then((res) => {
+    void api.getShopBannerListById({ shopId: shopId.value }).then((res) => {
       banners.value = listOf<ShopBanner>(res.result).filter((b) => b && typeof b.url === 'string' && b.url !== '')
       bannersIn.value = true
     })
-    void api.getShopGoodsPage({ shopId: id }).then((res) => {
+    void api.getShopGoodsPage({ shopId: shopId.value }).then((res) => {
       goods.value = listOf<Goods>(res.result?.records).map((g) => formatGoods({ ...g }) as unknown as ShopGoods)
     })
   }

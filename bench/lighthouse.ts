@@ -1,118 +1,86 @@
-// Lighthouse mobile (its default: a mid-range phone, 4× CPU, slow 4G, simulated) on the app's
-// pages against the reference server on loopback, each against the home's targets: performance
-// at least 98 and CLS at most 0.02. Usage: tsx bench/lighthouse.ts [page ...] (default: all).
+// Lighthouse mobile (its default: a mid-range phone, simulated slow 4G and 4× CPU) on pages of the
+// app, in the system's Chromium. A page is measured as a returning user meets it: the sandbox
+// setting is in storage before the run, and Lighthouse keeps the storage.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
-import { chromium } from 'playwright-core'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
-import { buildApp } from '../server/src/app'
+import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium'
+import { BENCH_CHROMIUM_ARGS, RETURNING_USER_SANDBOX } from './benchServer'
 
-const MIN_SCORE = 98
-const MAX_CLS = 0.02
-const RUNS = 3
+/** The performance targets every measured page meets. */
+export const LIGHTHOUSE_TARGET = { performance: 98, cls: 0.02 }
 
-interface Target {
-  name: string
-  /** The address after the origin; may ask the server for what it names. */
-  address(api: Api): Promise<string>
-  /** The page needs the demo account's login. */
-  login?: boolean
+export interface LighthouseFigures {
+  /** 0 … 100 */
+  performance: number
+  cls: number
+  fcpMs: number
+  lcpMs: number
+  tbtMs: number
 }
-
-type Api = (path: string, o?: { query?: Record<string, string>; body?: unknown; agentId?: string }) => Promise<any>
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function nowText(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-const targets: Target[] = [
-  {
-    name: 'reservation',
-    login: true,
-    async address(api) {
-      const agentId = '103'
-      const info = await api('/third/index/agentInfo', { agentId, query: { agentId } })
-      const room = info.result.agentRoomVos.find((r: { status: number }) => r.status === 0)
-      const now = nowText()
-      return `/#/pagesService/perferView/perferView?date=${now}&hourTime=${now}&hour=${room.minHours}&minhour=${room.minHours}&startTime=${now}&roomId=${room.id}&agentId=${agentId}`
-    },
-  },
-]
 
 function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => done(port))
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
     })
-    s.on('error', fail)
   })
 }
 
-const wanted = process.argv.slice(2)
-const chosen = wanted.length ? targets.filter((t) => wanted.includes(t.name)) : targets
-const dir = mkdtempSync(join(tmpdir(), 'lyg-bench-'))
-const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 0, distDir: resolve('dist'), scryptN: 1024 })
-const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('[::1]', '127.0.0.1')
-const port = await freePort()
-// A persistent context is the browser's default one, which Lighthouse's own tabs share.
-const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
-  executablePath: findChromium(),
-  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-})
-
-const api: Api = async (path, o = {}) => {
-  const url = new URL(`/lyg${path}`, origin)
-  for (const [k, v] of Object.entries(o.query ?? {})) url.searchParams.set(k, v)
-  const res = await fetch(url, {
-    method: o.body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', ...(o.agentId ? { 'X-AGENT-ID': o.agentId } : {}) },
-    body: o.body ? JSON.stringify(o.body) : undefined,
+/**
+ * Measures each address (path and hash after `origin`) in one browser, one after the other.
+ * `storage`: further entries put into the origin's storage first (a login, say).
+ */
+export async function lighthouseMobile(
+  origin: string,
+  addresses: string[],
+  sandbox: object = RETURNING_USER_SANDBOX,
+  storage: Record<string, string> = {},
+): Promise<Map<string, LighthouseFigures>> {
+  const port = await freePort()
+  const profile = mkdtempSync(join(tmpdir(), 'lyg-lighthouse-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...BENCH_CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   })
-  return res.json()
-}
-
-let failed = false
-try {
-  for (const t of chosen) {
-    const address = await t.address(api)
-    if (t.login) {
-      // Lighthouse keeps the origin's storage (disableStorageReset), so the login set here holds.
-      const login = await api('/app/user/login', { body: { username: '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo123456' } })
-      const page = await context.newPage()
-      await page.goto(origin)
-      await page.evaluate((user) => localStorage.setItem('lyg-user', user), JSON.stringify({ token: login.result.token, userInfo: login.result.userInfo }))
-      await page.close()
-    }
-    const scores: number[] = []
-    const shifts: number[] = []
-    for (let run = 0; run < RUNS; run++) {
+  const out = new Map<string, LighthouseFigures>()
+  try {
+    const page = context.pages()[0] ?? (await context.newPage())
+    await page.goto(`${origin}/privacy.html`)
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, { ...storage, sandbox: JSON.stringify(sandbox) })
+    for (const address of addresses) {
       const result = await lighthouse(`${origin}${address}`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
       const lhr = result?.lhr
-      if (!lhr) throw new Error(`no Lighthouse result for ${t.name}`)
-      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100))
-      shifts.push(Number(lhr.audits['cumulative-layout-shift'].numericValue ?? 0))
-      // What moved, so a failing figure says where to look.
-      const moved = (lhr.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number }[] } | undefined)?.items ?? []
-      for (const m of moved) if ((m.score ?? 0) > 0.005) console.log(`  ${t.name}: layout shift ${(m.score ?? 0).toFixed(3)} at ${m.node?.selector ?? '?'}`)
+      if (!lhr) throw new Error(`lighthouse gave no result for ${address}`)
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      out.set(address, {
+        performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        cls: audit('cumulative-layout-shift'),
+        fcpMs: audit('first-contentful-paint'),
+        lcpMs: audit('largest-contentful-paint'),
+        tbtMs: audit('total-blocking-time'),
+      })
     }
-    const score = [...scores].sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-    const cls = Math.max(...shifts)
-    console.log(`lighthouse mobile, ${t.name}: performance ${score} (runs ${scores.join(', ')}; target ≥ ${MIN_SCORE}), CLS ${cls.toFixed(3)} (≤ ${MAX_CLS})`)
-    if (score < MIN_SCORE || cls > MAX_CLS) {
-      console.error(`over budget: ${t.name}`)
-      failed = true
-    }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
-} finally {
-  await context.close()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  return out
 }
-if (failed) process.exitCode = 1
+
+/** One line per page; false when a page misses the targets. */
+export function reportLighthouse(name: string, f: LighthouseFigures): boolean {
+  const ok = f.performance >= LIGHTHOUSE_TARGET.performance && f.cls <= LIGHTHOUSE_TARGET.cls
+  console.log(
+    `lighthouse mobile, ${name}: performance ${f.performance}, CLS ${f.cls.toFixed(3)}, FCP ${Math.round(f.fcpMs)} ms, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms${ok ? '' : ` — over budget: performance must be at least ${LIGHTHOUSE_TARGET.performance} and CLS at most ${LIGHTHOUSE_TARGET.cls}`}`,
+  )
+  return ok
+}

@@ -1,11 +1,8 @@
 import type { ExtractPropTypes, PropType } from 'vue'
+import type { Package } from '@contract'
 
 /** A package of a room (`agentRoomPackageVos`). */
-export interface RoomPackage {
-  id: number | string
-  hours: number
-  price: number
-}
+export type RoomPackage = Package
 
 export interface DurationOption {
   label: string

@@ -1,4 +1,7 @@
 import type { ExtractPropTypes, PropType } from 'vue'
+import type { BookedPeriod } from '@contract'
+
+export type { BookedPeriod }
 
 /** One hour of the shop page's 24-hour bar. */
 export interface HourCell {
@@ -8,12 +11,6 @@ export interface HourCell {
   text: string
   /** Covered by a booking; set by the bar. */
   syn: boolean
-}
-
-/** A booked period of a room, as the server sends it. */
-export interface BookedPeriod {
-  startTime: string
-  endTime: string
 }
 
 export const timeBarProps = {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { appOriginsFromEnv, publicOriginFromEnv } from '../env'
-import { DEMO } from '../routes/app/testkit'
+import { DEMO } from '../test/kit'
 
 const dirs: string[] = []
 async function start(publicOrigin?: string): Promise<{ app: FastifyInstance; port: number }> {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { DEMO } from '../routes/app/testkit'
+import { DEMO } from '../test/kit'
 import { REFUSALS } from './refusals'
 
 // A real listening server: some refusals happen in the HTTP parser, before any injected request.

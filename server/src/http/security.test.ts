@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { DEMO } from '../routes/app/testkit'
+import { DEMO } from '../test/kit'
 
 const INLINE_STYLE = 'html,body{margin:0}'
 const dirs: string[] = []

@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyHelmet from '@fastify/helmet'
-import type { AppOptions } from '../app'
+import type { AppOptions } from '../context'
 
 // Security headers on every answer: a content policy that lets the app load exactly what it uses,
 // no framing of the app, no type sniffing.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { DEMO, startKit, type Kit } from '../routes/app/testkit'
+import { DEMO, startKit, type Kit } from '../test/kit'
 import { lockAfter, THROTTLE, waitText } from './throttle'
 
 let k: Kit

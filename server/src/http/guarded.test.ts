@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointName } from '../../../contract'
-import { startKit, type Kit } from '../routes/app/testkit'
+import { startKit, type Kit } from '../test/kit'
 
 // Every endpoint that needs a login refuses a missing, garbage, expired or cancelled login with
 // code 401, and another user's login on the demo user's things; a refused call changes nothing.

@@ -114,7 +114,16 @@ export async function watch(app: Page, s: Samples): Promise<{ errors: string[] }
 /** What every screen must show after any answer: no page error, no overlay left up, not blank, no empty toast. */
 export async function expectSound(app: Page, errors: string[]): Promise<void> {
   await expect(app.locator('.host-waiting')).toHaveCount(0, { timeout: 10_000 })
-  await expect.poll(() => app.evaluate(() => document.querySelector<HTMLElement>('#app')?.innerText.trim().length ?? 0)).toBeGreaterThan(0)
+  // The page on top shows something: text, or a picture, frame or drawing.
+  await expect
+    .poll(() =>
+      app.evaluate(() => {
+        const top = [...document.querySelectorAll<HTMLElement>('.lyg-page:not([aria-hidden])')].pop()
+        if (!top || top.getBoundingClientRect().height < 100) return 'no page on top'
+        return top.innerText.trim() || top.querySelector('img, iframe, video, canvas, svg') ? 'drawn' : `${top.dataset.route} is blank`
+      }),
+    )
+    .toBe('drawn')
   const toasts = await app.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
   expect(toasts.filter((t) => /^\s*$|undefined|null|\[object/.test(t))).toEqual([])
   expect(errors).toEqual([])

@@ -37,7 +37,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     db,
     opts: o,
     now: o.now ?? (() => new Date()),
-    settings: { deviceDelayMs: o.deviceDelayMs, latestVersion: defaultLatestVersion() },
+    settings: { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() },
   }
   seedIfEmpty(ctx)
 

@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
-import { latestCodes } from '../routes/app/sms'
+import { latestCodes } from '../db/sms'
 import { parseDateTime } from '../routes/third/time'
 
 // The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a

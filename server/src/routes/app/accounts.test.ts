@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, startKit, type Kit } from '../../test/kit'
-import { SMS_INTERVAL_MS, SMS_TTL_MS } from './sms'
+import { SMS_INTERVAL_MS, SMS_TTL_MS } from '../../db/sms'
 
 let k: Kit
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { route } from '../../http/route'
 import { currentUser, requireUser } from '../../http/auth'
 import { int, page, paging, position, str } from '../../http/params'
 import { categoryExists, shopById } from '../../db/catalog'
-import { mobilePattern } from './sms'
+import { mobilePattern } from '../../db/sms'
 import { addFavourite, favouritesPage, historyPage, insertJoinApplication, removeFavourite, removeFavouriteOfShop, removeVisit } from '../../db/personal'
 import { shopVo } from './shape'
 

@@ -8,7 +8,7 @@ import { issueToken, requireUser, tokenHash, tokenOf, type UserRow } from '../..
 import { activeUserBy, cancelAccount, insertUser, insertWechatUser, mergeWechatInto, setPassword, setPhone, setProfile, userById } from '../../db/users'
 import { storedPath } from '../../http/media'
 import { hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
-import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from './sms'
+import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from '../../db/sms'
 import { userVo } from './shape'
 
 const activeBy = activeUserBy

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
+import { shopById } from '../../db/catalog'
 import { codeByText, codeOwner, isCodeHeld, useCode } from '../../db/vouchers'
 import { ApiError } from '../../http/envelope'
 import { route } from '../../http/route'
@@ -44,8 +45,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const code = codeByText(ctx, str(p, 'ticketCode', { required: true, max: 64 }))
     const owner = code ? codeOwner(ctx, code.id) : undefined
     if (!code || !owner || owner.userId !== user.id) throw new ApiError('券码不存在')
-    const shop = ctx.db.prepare('SELECT third_id FROM shops WHERE id = ?').get(owner.shopId) as { third_id: string | null } | undefined
-    if (shop?.third_id !== String(agent.id)) throw new ApiError('该券码不属于当前门店')
+    if (shopById(ctx, owner.shopId).third_id !== String(agent.id)) throw new ApiError('该券码不属于当前门店')
     if (isCodeHeld(ctx, code.id)) throw new ApiError('该券码已用于待支付的包间订单')
     useCode(ctx, code.id)
     return null

@@ -1,6 +1,7 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { route } from '../http/route'
+import { tolerantSerializer } from '../http/serialize'
 import { startKit, type Kit } from '../test/kit'
 
 // Parameters the contract refuses: always the envelope with HTTP 200, code 500 and the parameter's name.
@@ -63,11 +64,12 @@ describe('a missing or ill-typed parameter', () => {
 })
 
 describe('an answer', () => {
-  async function bannerServer(plainAnswers: boolean) {
+  async function bannerServer(plainAnswers: boolean, banners: unknown = [{ id: 1, imgUrl: '/a.jpg', internalPath: '/srv/a.jpg' }]) {
     const app = Fastify()
     app.decorate('ctx', { opts: { plainAnswers } } as never)
+    app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
     // A handler that builds more than the record holds.
-    route(app, 'getBannerList', () => [{ id: 1, imgUrl: '/a.jpg', internalPath: '/srv/a.jpg' }] as never)
+    route(app, 'getBannerList', () => banners as never)
     const res = await app.inject({ method: 'GET', url: '/lyg/app/common/getBannerList' })
     await app.close()
     return res.json()
@@ -75,6 +77,10 @@ describe('an answer', () => {
 
   it('carries only the fields its schema names', async () => {
     expect(await bannerServer(false)).toEqual({ code: 200, message: '操作成功', result: [{ id: 1, imgUrl: '/a.jpg' }] })
+  })
+
+  it('that lacks a required field is still answered, not turned into a failure', async () => {
+    expect(await bannerServer(false, [{ id: 1 }])).toEqual({ code: 200, message: '操作成功', result: [{ id: 1 }] })
   })
 
   it('is written whole when the server is built to answer plain JSON', async () => {

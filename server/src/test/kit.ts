@@ -6,7 +6,7 @@ import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
-import { parseDateTime } from '../routes/third/time'
+import { parseDateTime } from '../db/third/time'
 
 // The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
 // clock the test moves, and helpers that make calls as the app makes them.

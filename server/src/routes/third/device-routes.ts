@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { commandResult } from '../../devices'
+import { commandResult } from '../../db/devices'
 import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { int } from '../../http/params'
-import { openAccess, openLock, switchBulb } from './commands'
-import { agentOf, roomOfAgent } from './rooms'
+import { openAccess, openLock, switchBulb } from '../../db/third/commands'
+import { agentOf, roomOfAgent } from '../../db/third/rooms'
 
 // Commands are accepted at once; the app polls the result endpoints for the device's answer.
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -4,11 +4,11 @@ import { ApiError } from '../../http/envelope'
 import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { int, num, str } from '../../http/params'
-import { START_GRACE_MS, isFree } from './occupancy'
-import { orderOfUser, changeTargets } from './orders'
-import { RoomStatus, agentInfoVo, agentOf, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from './rooms'
-import { roomSlots } from './slots'
-import { HOUR, parseDateTime } from './time'
+import { START_GRACE_MS, isFree } from '../../db/third/occupancy'
+import { orderOfUser, changeTargets } from '../../db/third/orders'
+import { RoomStatus, agentInfoVo, agentOf, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from '../../db/third/rooms'
+import { roomSlots } from '../../db/third/slots'
+import { HOUR, parseDateTime } from '../../db/third/time'
 
 function dateParam(p: Record<string, unknown>, name: string): number {
   const ms = parseDateTime(str(p, name, { required: true, max: 30 }))

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { settleOrders } from './occupancy'
-import { syncOrder } from './orders'
+import { settleOrders } from '../../db/third/occupancy'
+import { syncOrder } from '../../db/third/orders'
 import { registerDeviceRoutes } from './device-routes'
 import { registerIndexRoutes } from './index-routes'
 import { registerOrderRoutes } from './order-routes'
-import './booking' // registers what a paid room payment does
+import '../../db/third/booking' // registers what a paid room payment does
 
 export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Expired holds and finished visits are brought up to date before any answer, so that the

@@ -6,11 +6,11 @@ import { ApiError } from '../../http/envelope'
 import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { int, str } from '../../http/params'
-import { cancelOrder, changeRoom, confirmArrival, endOrder } from './actions'
-import { createOrder, payExisting, ticketsForAgent } from './booking'
-import { getOrder, orderOfUser, orderVo } from './orders'
-import { agentOf, getAgent, getRoom } from './rooms'
-import { formatDateTime } from './time'
+import { cancelOrder, changeRoom, confirmArrival, endOrder } from '../../db/third/actions'
+import { createOrder, payExisting, ticketsForAgent } from '../../db/third/booking'
+import { getOrder, orderOfUser, orderVo } from '../../db/third/orders'
+import { agentOf, getAgent, getRoom } from '../../db/third/rooms'
+import { formatDateTime } from '../../db/third/time'
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Creates a room order, or pays again an unpaid one named by `outTradeNo`.

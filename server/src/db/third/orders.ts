@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { syncRoomOrder } from '../../db/vouchers'
+import { syncRoomOrder } from '../vouchers'
 import { ApiError } from '../../http/envelope'
 import { mediaList } from '../../http/media'
 import { OrderStatus, isFree } from './occupancy'

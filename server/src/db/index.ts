@@ -27,6 +27,11 @@ export function openDatabase(path: string): Database.Database {
   return db
 }
 
+/** Runs data-layer calls as one unit: all of them take effect, or none. */
+export function atomically<T>(ctx: ServerContext, work: () => T): T {
+  return ctx.db.transaction(work)()
+}
+
 export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)

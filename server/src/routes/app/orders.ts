@@ -6,6 +6,7 @@ import { requireUser } from '../../http/auth'
 import { mediaUrl, requestOrigin } from '../../http/media'
 import { int, page, paging } from '../../http/params'
 import { createPayment, onPaid } from '../../db/payments'
+import { atomically } from '../../db'
 import { VoucherStatus } from '../../db/vouchers'
 import { codesOfOrder, expireUnpaid, insertVoucherOrder, markVoucherPaid, orderOfUser, ordersPage, refundUnusedCodes, type OrderRow } from '../../db/orders'
 import { goodsById, shopById } from '../../db/catalog'
@@ -65,10 +66,10 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     if (goods.status !== 1) throw new ApiError('商品已下架')
     const shop = shopById(ctx, goods.shop_id)
     const snapshot = goods.goods_imgs.split(',').map((s) => s.trim()).find((s) => s && !s.endsWith('.mp4')) ?? ''
-    return ctx.db.transaction(() => {
+    return atomically(ctx, () => {
       const order = insertVoucherOrder(ctx, { userId: user.id, shop, goods, snapshot, quantity, payType })
       return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
-    })()
+    })
   })
 
   route(app, 'createOrderById', async (p, req) => {

@@ -57,6 +57,11 @@ describe('a missing or ill-typed parameter', () => {
     expect(posted).toMatchObject({ code: 500, message: '订单不存在' })
   })
 
+  it('is named also when the call has no body at all', async () => {
+    const res = await k.app.inject({ method: 'POST', url: '/lyg/app/order/createOrder', headers: { 'app-token': token } })
+    expect(res.json()).toEqual({ code: 500, message: '参数错误：goodsId', result: null })
+  })
+
   it('is a body that is not an object', async () => {
     const res = await k.app.inject({ method: 'POST', url: '/lyg/app/user/login', headers: { 'content-type': 'application/json' }, payload: '[1,2]' })
     expect(res.json()).toEqual({ code: 500, message: '请求数据格式错误', result: null })

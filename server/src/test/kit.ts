@@ -34,6 +34,8 @@ export interface KitOptions {
   sandbox?: boolean
   distDir?: string
   deviceDelayMs?: number
+  /** Answers as the handlers build them, not written from the schemas. */
+  plainAnswers?: boolean
 }
 
 export const DEMO = { phone: '13800138000', password: 'demo-test-pass' }
@@ -57,6 +59,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     scryptN: 1024,
     demoPassword: DEMO.password,
     distDir: o.distDir,
+    plainAnswers: o.plainAnswers,
   })
   const call: Kit['call'] = async (method, url, data = {}, token = '', form = false) => {
     const opts: InjectOptions = { method, url: `/lyg${url}`, headers: { 'app-token': token } }

@@ -10,6 +10,8 @@ import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext }
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { tolerantSerializer } from './http/serialize'
+import { refusalOptions, refuseApiHead } from './http/refusals'
+import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
 import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
@@ -40,7 +42,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   }
   seedIfEmpty(ctx)
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024, ...refusalOptions })
   app.decorate('ctx', ctx)
   app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
   app.addHook('onClose', async () => db.close())
@@ -54,6 +56,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     reply.header('Access-Control-Allow-Headers', 'app-token, X-AGENT-ID, Content-Type')
     return reply.status(204).send()
   })
+
+  await installSecurity(app, o)
+  refuseApiHead(app)
 
   // Form bodies are accepted everywhere, like JSON.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { DEFAULT_DEMO_PASSWORD } from './context'
-import { numbersFromEnv } from './env'
+import { appOriginsFromEnv, numbersFromEnv, publicOriginFromEnv } from './env'
 import { DEMO_PHONE } from './seed/app'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -21,6 +21,8 @@ const app = await buildApp({
   distDir: existsSync(distDir) ? distDir : undefined,
   logger: true,
   tokenTtlMs,
+  publicOrigin: publicOriginFromEnv(process.env),
+  appOrigins: appOriginsFromEnv(process.env),
 })
 
 const address = await app.listen({ port, host: process.env.HOST || '0.0.0.0' })

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
+import { migrateThrottle } from './throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
 import type { ServerContext } from '../context'
@@ -35,6 +36,7 @@ export function atomically<T>(ctx: ServerContext, work: () => T): T {
 export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)
+  migrateThrottle(db)
 }
 
 // A fresh database gets the demo data; an existing one is left as it is.

@@ -102,11 +102,11 @@ describe('shop lists', () => {
 })
 
 describe('shop and goods details', () => {
-  it('builds every picture address from the origin of the request', async () => {
+  it('builds every picture address on this server, not on a Host header naming another', async () => {
     const res = await k.app.inject({ method: 'GET', url: '/lyg/app/common/getShopBannerListById?shopId=1', headers: { host: 'demo.test:9000' } })
     const banners = res.json().result as Array<{ url: string }>
     expect(banners.length).toBe(4)
-    expect(banners.every((b) => b.url.startsWith('http://demo.test:9000/lyg/media/'))).toBe(true)
+    expect(banners.every((b) => b.url.startsWith('http://localhost/lyg/media/'))).toBe(true)
     expect(banners.some((b) => b.url.endsWith('.mp4'))).toBe(true)
   })
 

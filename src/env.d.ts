@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_ORIGIN?: string
   /** Store page of the app, opened on iOS when a newer version exists. */
   readonly VITE_APP_STORE_URL?: string
+  /** Customer service number shown on the about page. */
+  readonly VITE_SERVICE_PHONE?: string
+  /** The operator's legal notice under the about page's agreement links. */
+  readonly VITE_LEGAL_NOTICE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -122,3 +122,9 @@ export function openPaymentCounter(counterUrl: unknown, orderId: unknown, name: 
     (e: unknown) => host.log('payment.openPaymentCounter', e),
   )
 }
+
+/** The counter URL of pay type 3's parameters; "" for parameters of another shape. */
+export function counterUrlOf(payParams: unknown): string {
+  const data = payParams && typeof payParams === 'object' ? (payParams as { resp_data?: { counter_url?: unknown } }).resp_data : undefined
+  return typeof data?.counter_url === 'string' ? data.counter_url : ''
+}

@@ -4,6 +4,8 @@ import { migrateThird } from './schema-third'
 import { migrateThrottle } from './throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
+import { seedVenueStates } from '../seed/venues'
+import { seedEvaluationOrders } from '../seed/evaluations'
 import type { ServerContext } from '../context'
 
 const EARTH_RADIUS_KM = 6371
@@ -46,5 +48,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
   ctx.db.transaction(() => {
     seedApp(ctx)
     seedThird(ctx)
+    seedVenueStates(ctx)
+    seedEvaluationOrders(ctx)
   })()
 }

@@ -69,7 +69,7 @@ function insertRooms(ctx: ServerContext, agent: AgentSeed, index: number): numbe
   return ids
 }
 
-interface OrderSeed {
+export interface OrderSeed {
   userId: number
   agentId: number
   roomId: number
@@ -79,7 +79,7 @@ interface OrderSeed {
   createdAgo?: number
 }
 
-function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): number {
+export function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): number {
   const room = ctx.db.prepare('SELECT price FROM rooms WHERE id = ?').get(o.roomId) as { price: number }
   const total = Math.round(o.hours * room.price * 100) / 100
   const created = Math.min(now - (o.createdAgo ?? 2 * HOUR), o.start - 2 * HOUR)

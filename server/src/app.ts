@@ -9,6 +9,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
+import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
 import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
@@ -43,6 +44,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024, ...refusalOptions })
   app.decorate('ctx', ctx)
+  app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
   app.addHook('onClose', async () => db.close())
 
   // The app may be served from another origin than the API; the login travels in a header, not a cookie.

@@ -6,7 +6,7 @@ import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import type { TestHost } from '@/host'
 import { dialog, modalShown } from '@/test/modalKit'
-import { OK_DELAY, OPEN_MODAL_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
+import { OPEN_MODAL_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
@@ -275,8 +275,8 @@ describe('shop details: favourite and purchase', () => {
     fixClock('2026-12-25 14:23')
     await openShop()
     root().querySelector<HTMLElement>('.goods-row__action button')!.click()
-    await vi.advanceTimersByTimeAsync(STORE_REACTION_DELAY + OK_DELAY)
-    expect(modalShown()).toBe(true)
+    // The sheet is loaded on this first tap.
+    await vi.waitFor(() => expect(modalShown()).toBe(true))
     expect(dialog().textContent).toContain('欢唱3小时')
     expect(dialog().textContent).toContain('19.90')
   })

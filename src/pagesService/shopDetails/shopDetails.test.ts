@@ -6,7 +6,7 @@ import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import type { TestHost } from '@/host'
 import { dialog, modalShown } from '@/test/modalKit'
-import { OPEN_MODAL_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
+import { OK_DELAY, OPEN_MODAL_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
@@ -43,6 +43,8 @@ async function openShop(o: Server & { guest?: boolean } = {}) {
   const app = await startApp({
     address: `/#/${PAGE}?shopId=5`,
     storage: o.guest ? {} : LOGGED_IN,
+    // iOS: the notices come without Android's privacy gate.
+    sandbox: { os: 'ios' },
     server: routes({
       '/app/common/getShopInfoById': () => (o.shop === null ? { statusCode: 200, data: { code: 500, message: '店铺不存在', result: null } } : shop),
       '/app/common/getShopBannerListById': () => o.banners ?? [{ url: '/media/shop-01.jpg' }],
@@ -239,6 +241,31 @@ describe('shop details: 预定', () => {
     await tapSlot(1)
     expect(document.querySelectorAll('.pop-view__slot--on')).toHaveLength(0)
     expect(texts('.pop-view__times', document)).toEqual(['15:00-15:30', '-'])
+  })
+})
+
+describe('shop details: phone and map', () => {
+  it('"电话" shows the call notice; confirming it dials the shop, and the next call dials at once', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop()
+    const phone = () => root().querySelector<HTMLButtonElement>('.info-card__phone')!
+    const dials = () => host.sandboxLog.filter((e) => e.op === 'dial').map((e) => e.args)
+    phone().click()
+    await vi.waitFor(() => expect(dialog().textContent).toContain('拨打电话'))
+    dialog().querySelectorAll('button').forEach((b) => b.textContent?.trim() === '确定' && b.click())
+    await vi.advanceTimersByTimeAsync(OK_DELAY + STORE_REACTION_DELAY + 300)
+    expect(dials()).toEqual([['0755-86001101']])
+    phone().click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(dials()).toEqual([['0755-86001101'], ['0755-86001101']])
+  })
+
+  it('"去这里>" without the location permission shows the notice and opens no map', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop()
+    root().querySelector<HTMLButtonElement>('.info-card__address')!.click()
+    await vi.waitFor(() => expect(dialog().textContent).toContain('定位'))
+    expect(host.sandboxLog.map((e) => e.op)).not.toContain('openMap')
   })
 })
 

@@ -9,6 +9,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
+import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
 import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
@@ -37,12 +38,13 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     db,
     opts: o,
     now: o.now ?? (() => new Date()),
-    settings: { deviceDelayMs: o.deviceDelayMs, latestVersion: defaultLatestVersion() },
+    settings: { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() },
   }
   seedIfEmpty(ctx)
 
   const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024, ...refusalOptions })
   app.decorate('ctx', ctx)
+  app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
   app.addHook('onClose', async () => db.close())
 
   // The app may be served from another origin than the API; the login travels in a header, not a cookie.

@@ -25,6 +25,7 @@ export const hostEn: Record<string, string> = {
   'host.payTitle': 'WeChat Pay',
   'host.cashierTitle': 'Checkout',
   'host.imagePreview': 'Image preview',
+  'host.loadFailed': 'Network connection failed, please try again later',
 }
 
 export const hostVi: Record<string, string> = {
@@ -47,4 +48,5 @@ export const hostVi: Record<string, string> = {
   'host.payTitle': 'WeChat Pay',
   'host.cashierTitle': 'Thu ngân',
   'host.imagePreview': 'Xem ảnh',
+  'host.loadFailed': 'Kết nối mạng thất bại, vui lòng thử lại sau',
 }

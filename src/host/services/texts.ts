@@ -20,6 +20,7 @@ export const HOST_TEXTS = {
   'host.payTitle': '微信支付',
   'host.cashierTitle': '收银台',
   'host.imagePreview': '图片预览',
+  'host.loadFailed': '网络连接失败，请稍后重试',
 } as const
 
 export type HostTextKey = keyof typeof HOST_TEXTS

@@ -8,6 +8,7 @@ import { readWebSandbox } from './sandbox/webSettings'
 import { createWebStorage } from './storage/webStorage'
 import type { HostBridge, Services } from './types'
 import { createWebPlatform } from './web/platform'
+import { appFilesReachable } from './web/reachable'
 
 declare global {
   interface Window {
@@ -31,6 +32,7 @@ export function createWebServices(bridge: HostBridge): Services {
     log,
     storage: createWebStorage(),
     net: createWebNet(files),
+    reachable: appFilesReachable,
     files,
     platform: createWebPlatform(),
     devLog(place, value) {

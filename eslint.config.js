@@ -36,4 +36,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'],
     },
   },
+  {
+    // House rule: page addresses come from the one page list (src/utils/pages.ts) and link().
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/pages.ts', 'src/**/*.test.ts', 'src/test/**', 'src/host/**', '**/*.d.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+        { selector: String.raw`Literal[value=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
+        { selector: String.raw`TemplateElement[value.raw=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
+      ],
+    },
+  },
 )

@@ -1,10 +1,11 @@
-// Start-up, in this order: stores with persistence, login guard, icon sprite, then the app object
+// Start-up, in this order: stores with persistence, the API client's session, login guard, icon sprite, then the app object
 // with its plugins and global components, mounted; then the host opens the entry page.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { host, setHost, createWebHost, type AppManifest } from '@/host'
 import { i18n, t } from './locale'
 import { persistPlugin } from './stores/persist'
+import { installUserSession } from './stores/user'
 import { installLoginGuard } from './router'
 import { registerGlobals } from './components'
 import { placeIconSprite } from './components/SvgIcon/sprite'
@@ -18,6 +19,7 @@ export function boot(manifest: AppManifest, mountOn = '#app'): void {
   const pinia = createPinia()
   pinia.use(persistPlugin)
 
+  installUserSession()
   installLoginGuard()
   placeIconSprite()
 

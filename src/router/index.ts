@@ -1,7 +1,7 @@
 // The login guard on the host's page-open and redirect operations.
 import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { guestPages, LOGIN_PAGE } from '@/utils/pages'
+import { guestPages, LOGIN_PAGE, loginLink } from '@/utils/pages'
 
 /** Returns false to cancel the navigation. */
 export function loginGuard(url: string): boolean {
@@ -13,7 +13,7 @@ export function loginGuard(url: string): boolean {
   if (current && `/${current.route}` === LOGIN_PAGE) return false
   // A guest who deep-links to a guarded page has no page to come back to: come back to that page.
   const back = current ? current.fullPath : url
-  void host.nav.navigateTo(`${LOGIN_PAGE}?redirect=${encodeURIComponent(back)}`)
+  void host.nav.navigateTo(loginLink(back))
   return false
 }
 

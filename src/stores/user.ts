@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { host } from '@/host'
 import { api } from '@/utils/api'
 import type { ModalProps } from '@/utils/modalTypes'
+import { pages } from '@/utils/pages'
+import { provideSession } from '@/utils/session'
 
 export interface UserInfo {
   id?: number | string
@@ -25,7 +27,7 @@ export interface UserState {
 }
 
 /** Where LOGOUT relaunches to: a page that needs no login. */
-export const LOGOUT_TARGET = '/pages/index/index'
+export const LOGOUT_TARGET = pages.home.path
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
@@ -55,3 +57,11 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/** Hands the API client the login and position of this store, read at each call. */
+export function installUserSession(): void {
+  provideSession({
+    read: () => useUserStore(),
+    logout: () => useUserStore().LOGOUT(),
+  })
+}

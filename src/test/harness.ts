@@ -8,6 +8,7 @@ import type { TestRequest, TestAnswer } from '@/host/services/types'
 import { manifest } from '@/manifest'
 import { i18n, t } from '@/locale'
 import { persistPlugin } from '@/stores/persist'
+import { installUserSession } from '@/stores/user'
 import { installLoginGuard } from '@/router'
 
 export interface TestApp {
@@ -41,6 +42,7 @@ export async function startApp(o: StartOptions = {}): Promise<TestApp> {
   const pinia = createPinia()
   pinia.use(persistPlugin)
   setActivePinia(pinia)
+  installUserSession()
   installLoginGuard()
   if (o.headless) {
     // Pinia applies its plugins only once it is installed on an app.

@@ -1,6 +1,7 @@
 // The endpoint catalogue as data: each flag is written once here and the wrappers are made from it.
+import { host } from '@/host'
 import { apiRequest, type ApiEnvelope } from './request'
-import { useUserStore } from '@/stores/user'
+import { session } from './session'
 
 export interface EndpointDef {
   url: string
@@ -90,7 +91,7 @@ function wrap(def: EndpointDef): Wrapper {
   return (data = {}, headers) => {
     const extra: Record<string, string> = {}
     // The operator is read when the wrapper is called, so a later change affects only later calls.
-    if (def.agent) extra['X-AGENT-ID'] = String(useUserStore().agentId)
+    if (def.agent) extra['X-AGENT-ID'] = String(session().read().agentId)
     return apiRequest({
       url: def.url,
       method: def.method,
@@ -105,3 +106,15 @@ function wrap(def: EndpointDef): Wrapper {
 export const api = Object.fromEntries(
   Object.entries(endpoints).map(([name, def]) => [name, wrap(def)]),
 ) as Record<EndpointName, Wrapper>
+
+export const RENEWAL_REFUSED = '当前房间无法续订，请重新选择时间预约！'
+
+/** Resolves true when the time after the order is free; otherwise toasts and never settles. */
+export async function checkRenewal(date: string, hour: number | string, roomId: number | string): Promise<true> {
+  const body = await api.roomDestineAlready({ date, hour, roomId })
+  if (body.result === true) {
+    host.ui.showToast({ title: RENEWAL_REFUSED, icon: 'none' })
+    return new Promise<true>(() => undefined)
+  }
+  return true
+}

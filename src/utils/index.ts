@@ -3,7 +3,7 @@ import { host, onReachBottom } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { t } from '@/locale'
 import { WeekdayNames } from './tables'
-import { LOGIN_PAGE, START_PAGE, tabPages } from './pages'
+import { loginLink, START_PAGE, tabPages } from './pages'
 
 export * from './tables'
 
@@ -43,14 +43,10 @@ export function currentPage(): { route: string; fullPath: string; query: Record<
   return pages[pages.length - 1]
 }
 
-function loginUrlFor(fullPath: string | undefined): string {
-  return fullPath ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(fullPath)}` : LOGIN_PAGE
-}
-
 /** Resolves true when logged in; a guest is redirected to the login page and the promise never settles. */
 export function requireLogin(): Promise<true> {
   if (useUserStore().isLogin) return Promise.resolve(true)
-  void host.nav.redirectTo(loginUrlFor(currentPage()?.fullPath))
+  void host.nav.redirectTo(loginLink(currentPage()?.fullPath))
   return new Promise<true>(() => undefined)
 }
 

@@ -6,6 +6,8 @@ import { hideWaiting, showWaiting } from '@/utils'
 /** WeChat id of the counter mini-program; a build setting. */
 export const COUNTER_MINI_PROGRAM_ID: string =
   import.meta.env.VITE_COUNTER_MINI_PROGRAM_ID || 'gh_lxg_counter'
+// The counter mini-program's own page, not one of ours.
+// eslint-disable-next-line no-restricted-syntax
 export const COUNTER_PAGE = 'pages/payment/index'
 
 export const PAY_TYPE_IN_APP = 1

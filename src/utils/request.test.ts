@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush } from '@/test/harness'
-import { apiRequest, uploadFile, checkRenewal, ERROR_TOAST_DELAY, RENEWAL_REFUSED } from './request'
+import { apiRequest, uploadFile, ERROR_TOAST_DELAY } from './request'
+import { checkRenewal, RENEWAL_REFUSED } from './api'
 import { api } from './api'
 import { useUserStore } from '@/stores/user'
 

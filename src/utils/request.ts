@@ -1,10 +1,9 @@
 // The one API client: base address, headers, added parameters, waiting indicator, envelope,
 // the expired-login road and the error toasts.
 import { currentHost, host, stopPullDownRefresh, type UiApi } from '@/host'
-import { useUserStore } from '@/stores/user'
 import { t } from '@/locale'
-import { api } from './api'
-import { LOGIN_PAGE } from './pages'
+import { LOGIN_PAGE, loginLink } from './pages'
+import { session } from './session'
 
 export interface ApiEnvelope<T = any> {
   code: number
@@ -61,17 +60,28 @@ async function onUnauthorized(): Promise<void> {
   handlingUnauthorized = true
   try {
     const back = top?.fullPath ?? ''
-    await useUserStore().LOGOUT()
-    await host.nav.redirectTo(back ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(back)}` : LOGIN_PAGE)
+    await session().logout()
+    await host.nav.redirectTo(loginLink(back))
   } finally {
     handlingUnauthorized = false
   }
 }
 
+// Whether each call succeeded, known once it has finished: a failed call never settles, yet a
+// screen that ignores repeated taps while a call is under way must take taps again after it.
+const outcomes = new WeakMap<Promise<unknown>, Promise<boolean>>()
+
+/** Resolves when the call has finished: true when it succeeded, false when it failed. */
+export function whenFinished(call: Promise<unknown>): Promise<boolean> {
+  return outcomes.get(call) ?? Promise.resolve(true)
+}
+
 /** Resolves with the whole body on success; otherwise reports the failure itself and never settles. */
 export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T>> {
-  return new Promise((resolve) => {
-    const user = useUserStore()
+  let finished: (succeeded: boolean) => void = () => undefined
+  const outcome = new Promise<boolean>((resolve) => (finished = resolve))
+  const call = new Promise<ApiEnvelope<T>>((resolve) => {
+    const user = session().read()
     const ui = currentHost().ui
     if (!o.hideLoading) ui.showWaiting()
     const data = { ...(o.data ?? {}), lon: user.longitude, lat: user.latitude, cityCode: user.cityId }
@@ -87,7 +97,8 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
     host.net.request({ url: apiBase() + o.url, method, data, header, timeout: REQUEST_TIMEOUT }).then(
       (res) => {
         const body = res.data
-        if (res.statusCode === 200 && isObject(body) && body.code === 200) {
+        const succeeded = res.statusCode === 200 && isObject(body) && body.code === 200
+        if (succeeded) {
           resolve(body as unknown as ApiEnvelope<T>)
         } else if (isObject(body) && body.code === 401) {
           void onUnauthorized()
@@ -95,13 +106,17 @@ export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T
           toastLater(ui, failureText(body))
         }
         finish()
+        finished(succeeded)
       },
       () => {
         toastLater(ui, CONNECTION_FAILED)
         finish()
+        finished(false)
       },
     )
   })
+  outcomes.set(call, outcome)
+  return call
 }
 
 /** Uploads one local file; resolves with the body's `result` (callers read `url`). */
@@ -109,7 +124,7 @@ export function uploadFile<T = { url: string }>(o: { file: { path: string; size?
   return new Promise((resolve) => {
     const ui = currentHost().ui
     ui.showWaiting()
-    const user = useUserStore()
+    const user = session().read()
     host.net
       .upload({
         url: `${apiBase()}/app/user/upload`,
@@ -134,16 +149,4 @@ export function uploadFile<T = { url: string }>(o: { file: { path: string; size?
       )
       .finally(() => ui.closeWaiting())
   })
-}
-
-export const RENEWAL_REFUSED = '当前房间无法续订，请重新选择时间预约！'
-
-/** Resolves true when the time after the order is free; otherwise toasts and never settles. */
-export async function checkRenewal(date: string, hour: number | string, roomId: number | string): Promise<true> {
-  const body = await api.roomDestineAlready({ date, hour, roomId })
-  if (body.result === true) {
-    host.ui.showToast({ title: RENEWAL_REFUSED, icon: 'none' })
-    return new Promise<true>(() => undefined)
-  }
-  return true
 }

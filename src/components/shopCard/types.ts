@@ -1,4 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
+import { pages } from '@/utils/pages'
 
 /** The shop fields a card shows; every field but `id` may be missing. */
 export interface ShopCardShop {
@@ -26,7 +27,7 @@ export const shopCardProps = {
 
 export type ShopCardProps = ExtractPropTypes<typeof shopCardProps>
 
-export const SHOP_DETAILS_PAGE = '/pagesService/shopDetails/index'
+export const SHOP_DETAILS_PAGE = pages.shopDetails.path
 export const STAR_SIZE = 16
 
 /** The tags of a shop's `labels` text; none when the text is empty or not a text. */

@@ -13,24 +13,24 @@ export interface PagedListState {
   status: ListStatus
 }
 
-interface Page {
-  records: unknown[]
+interface Page<R> {
+  records: R[]
   last: boolean
 }
 
 // A paged answer without `records` or `pages` ends the list: nothing more is asked for.
-function readPage(result: unknown, pageNo: number): Page {
+function readPage<R>(result: unknown, pageNo: number): Page<R> {
   const r = result && typeof result === 'object' ? (result as { records?: unknown; pages?: unknown }) : {}
-  const records = Array.isArray(r.records) ? r.records : null
+  const records = Array.isArray(r.records) ? (r.records as R[]) : null
   const pages = r.pages === null || r.pages === undefined || r.pages === '' ? NaN : Number(r.pages)
   if (!records || Number.isNaN(pages)) return { records: records ?? [], last: true }
   return { records, last: pageNo >= pages }
 }
 
-export function createPagedList(source: () => ListSource) {
+export function createPagedList<T, R = T>(source: () => ListSource<T, R>) {
   const state = reactive<PagedListState>({ pageNo: 1, pageSize: PAGE_SIZE, idle: true, more: true, status: 'loading' })
   // Records stay plain (no deep reactivity): long lists only pay for what they draw.
-  const list = shallowRef<unknown[]>([])
+  const list = shallowRef<T[]>([])
   // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped.
   let latest = 0
 
@@ -46,8 +46,9 @@ export function createPagedList(source: () => ListSource) {
     const body = await request({ pageNo, pageSize: state.pageSize, ...params })
     if (ticket !== latest) return
     state.idle = true
-    const page: Page = noPage ? { records: Array.isArray(body?.result) ? body.result : [], last: true } : readPage(body?.result, pageNo)
-    const records = format ? format(page.records) : page.records
+    const page: Page<R> = noPage ? { records: Array.isArray(body?.result) ? body.result : [], last: true } : readPage<R>(body?.result, pageNo)
+    // Without a format the records are shown as they came.
+    const records = format ? format(page.records) : (page.records as unknown as T[])
     state.more = !page.last
     state.status = page.last ? 'noMore' : 'more'
     list.value = pageNo === 1 || noPage ? records : [...list.value, ...records]

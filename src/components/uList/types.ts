@@ -1,30 +1,22 @@
-import type { ExtractPropTypes, PropType } from 'vue'
-
 /** Answer of an endpoint function: the server's envelope (only `result` is read). */
-export interface ListEnvelope {
-  result?: unknown
+export interface ListEnvelope<R = unknown> {
+  result?: { records?: R[]; pages?: number | string } | R[] | null
 }
 
 /**
  * What a list page hands its list. Keep it in the page's state: every new object, and every change
  * inside it, reloads page 1.
  */
-export interface ListSource {
+export interface ListSource<T = unknown, R = T> {
   /** The endpoint function; without it the list loads nothing. */
-  request?: (params: Record<string, unknown>) => Promise<ListEnvelope>
+  request?(params: Record<string, unknown>): Promise<ListEnvelope<R>>
   /** Filters sent with every page, laid over pageNo and pageSize. */
   params?: Record<string, unknown>
   /** The endpoint answers the whole list at once (result is the list). */
   noPage?: boolean
   /** Turns the records of one answer into the records to show. */
-  format?: (records: any[]) => any[]
+  format?(records: R[]): T[]
 }
-
-export const listProps = {
-  props: { type: Object as PropType<ListSource>, default: () => ({}) },
-}
-
-export type ListProps = ExtractPropTypes<typeof listProps>
 
 export type ListStatus = 'loading' | 'more' | 'noMore'
 

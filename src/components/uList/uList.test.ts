@@ -7,8 +7,9 @@ import { routes, flush } from '@/test/harness'
 import { enableReachBottom } from '@/utils'
 import { api } from '@/utils/api'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
+import { installUserSession } from '@/stores/user'
 import uList from './uList.vue'
-import type { ListApi, ListSource } from './types'
+import type { ListApi, ListEnvelope, ListSource } from './types'
 
 let started: Started | null = null
 afterEach(() => {
@@ -24,8 +25,9 @@ function endpoint() {
   const calls: { params: Record<string, unknown>; answer(result: unknown): Promise<void> }[] = []
   const request = vi.fn(
     (params: Record<string, unknown>) =>
-      new Promise<{ code: number; result: unknown }>((resolve) => {
-        calls.push({ params, answer: async (result) => (resolve({ code: 200, result }), flush()) })
+      new Promise<ListEnvelope>((resolve) => {
+        // Answers of any shape, ill-formed ones included.
+        calls.push({ params, answer: async (result) => (resolve({ result } as ListEnvelope), flush()) })
       }),
   )
   return { request, calls }
@@ -47,6 +49,7 @@ async function openList(source: Ref<ListSource>, o: { nodata?: boolean; server?:
   })
   const pinia = createPinia()
   setActivePinia(pinia)
+  installUserSession()
   started = await startStack({
     plugins: [pinia],
     server: o.server ? routes(o.server) : undefined,

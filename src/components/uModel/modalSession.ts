@@ -4,8 +4,9 @@
 import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { modalDefaults } from './types'
+import { link, pages } from '@/utils/pages'
 
-export const LAYOUT_PAGE = '/components/uModelLayout'
+export const LAYOUT_PAGE = pages.modal.path
 
 interface Opening {
   uid: string
@@ -32,7 +33,7 @@ function sessionOf(user: UserStore): Session {
 function begin(user: UserStore, s: Session, opening: Opening): void {
   s.active = opening.uid
   opening.store()
-  void host.nav.navigateTo(`${LAYOUT_PAGE}?uid=${opening.uid}`).then((done) => {
+  void host.nav.navigateTo(link(pages.modal, { uid: opening.uid })).then((done) => {
     if (!done) releaseModal(opening.uid, user)
   })
 }

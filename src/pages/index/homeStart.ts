@@ -7,8 +7,9 @@ import { isIOS, navigateWithQuery } from '@/utils'
 import { useAuthStore } from '@/stores/auth'
 import { CITY_CHANGE, UPLOAD_CLOSE } from '@/utils/events'
 import { hasNewerVersion } from './version'
+import { pages } from '@/utils/pages'
 
-export const UPDATE_PAGE = '/pages/update/rt-uni-update'
+export const UPDATE_PAGE = pages.update.path
 export const STORE_PROMPT = '蓝橡果有最新版本了，请前往APP Store进行更新！'
 /** The app's store page, opened from the iOS update prompt. */
 export const APP_STORE_URL: string =

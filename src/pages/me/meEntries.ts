@@ -1,4 +1,6 @@
 // Where the me tab leads. Guarded targets pass the login guard like every page-open.
+import { pages } from '@/utils/pages'
+
 
 export interface MeEntry {
   text: string
@@ -9,23 +11,23 @@ export interface MeEntry {
   url: string
 }
 
-export const SETTING_PAGE = '/pages/setting/setting'
-export const LOGIN_PAGE = '/pages/login/index'
-export const PROFILE_PAGE = '/pagesService/userinfo/index'
-export const COLLECT_PAGE = '/pagesUser/myCollect/index'
-export const SHOP_DETAILS_PAGE = '/pagesService/shopDetails/index'
+export const SETTING_PAGE = pages.setting.path
+export const LOGIN_PAGE = pages.login.path
+export const PROFILE_PAGE = pages.userinfo.path
+export const COLLECT_PAGE = pages.myCollect.path
+export const SHOP_DETAILS_PAGE = pages.shopDetails.path
 
 /** The two cards side by side under the user block. */
 export const orderCards: MeEntry[] = [
-  { text: '我的订单', icon: 'orders-o', color: '#4297FF', url: '/pagesService/order/index' },
-  { text: '我的评价', icon: 'comment-o', color: '#FF6E35', url: '/pagesUser/evaluateList/index' },
+  { text: '我的订单', icon: 'orders-o', color: '#4297FF', url: pages.orderList.path },
+  { text: '我的评价', icon: 'comment-o', color: '#FF6E35', url: pages.myEvaluations.path },
 ]
 
 /** "常用功能". */
 export const commonEntries: MeEntry[] = [
-  { text: '浏览记录', icon: 'clock-o', color: '#4297FF', url: '/pagesUser/browseHistory/index' },
-  { text: '商家入驻', icon: 'shop-o', color: '#FF6E35', url: '/pagesUser/checkIn/index' },
-  { text: '关于我们', icon: 'info-o', color: '#21d648', url: '/pagesUser/aboutus/index' },
+  { text: '浏览记录', icon: 'clock-o', color: '#4297FF', url: pages.browseHistory.path },
+  { text: '商家入驻', icon: 'shop-o', color: '#FF6E35', url: pages.checkIn.path },
+  { text: '关于我们', icon: 'info-o', color: '#21d648', url: pages.aboutus.path },
 ]
 
 /** At most this many favourites are shown on the me tab. */

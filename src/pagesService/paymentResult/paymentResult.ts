@@ -1,4 +1,6 @@
 // What the payment result page shows and where its buttons lead.
+import { pages } from '@/utils/pages'
+import { roomOrderLink, voucherOrderLink } from '@/utils/orders'
 
 /** Order statuses that mean the order has been paid. */
 export const PAID_STATUSES = [1, 3]
@@ -10,7 +12,7 @@ export const OUTCOMES = {
   failure: { image: '/static/images/fail.png', text: '支付失败!', right: '查看订单' },
 } as const
 
-export const ORDER_LIST_PAGE = '/pagesService/order/index'
+export const ORDER_LIST_PAGE = pages.orderList.path
 
 export interface ResultQuery {
   url: string
@@ -39,7 +41,7 @@ export function outcomeOf(result: unknown): Outcome {
 /** A room order (by `thirdOrderId`) opens its control page; any other order its voucher details. */
 export function detailsUrl(q: ResultQuery): string {
   if (q.thirdOrderId && q.thirdOrderId !== 'undefined') {
-    return `/pagesService/orderDetails/index?id=${q.thirdOrderId}&agentId=${q.agentId}&type=1`
+    return roomOrderLink(q.thirdOrderId, q.agentId)
   }
-  return `/pagesService/order/orderDetails?id=${q.orderId}`
+  return voucherOrderLink(q.orderId)
 }

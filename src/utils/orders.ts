@@ -1,0 +1,32 @@
+// Which page opens an order: a room order (both kinds 2) its control page, any other its voucher details.
+import { link, pages } from './pages'
+
+export interface OrderRef {
+  id?: number | string
+  orderType?: number | string
+  orderSource?: number | string
+  /** The room order's id at the booking service. */
+  thirdOrderId?: number | string
+  /** The venue operator of a room order. */
+  thirdId?: number | string
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'undefined'
+
+export function isRoomOrder(o: OrderRef): boolean {
+  return Number(o.orderType) === 2 && Number(o.orderSource) === 2
+}
+
+export function roomOrderLink(id: number | string, agentId: number | string): string {
+  return link(pages.roomOrder, { id, agentId, type: 1 })
+}
+
+export function voucherOrderLink(id: number | string): string {
+  return link(pages.voucherOrder, { id })
+}
+
+/** The address that opens this order of the order list. */
+export function orderLink(o: OrderRef): string {
+  if (isRoomOrder(o) && present(o.thirdOrderId)) return roomOrderLink(o.thirdOrderId as number | string, o.thirdId ?? '')
+  return voucherOrderLink(o.id ?? '')
+}

@@ -96,6 +96,11 @@ export function createPageStack(deps: StackDeps): PageStack {
     alive.push(page)
   }
 
+  function place(page: PageEntry): void {
+    pages.push(page)
+    page.state.lone = pages.length === 1 && !page.isTab
+  }
+
   function remove(page: PageEntry): void {
     unloadPage(page)
     if (page.isTab) tabs.delete(page.def.path)
@@ -127,7 +132,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     const below = top()
     if (below) hidePage(below)
     mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -142,7 +147,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     if (old?.isTab) hidePage(old)
     else if (old) remove(old)
     mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -155,7 +160,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     if (!page) return false
     clear(true)
     mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -170,7 +175,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     if (!page) return false
     clear(false)
     if (!kept) mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }

@@ -22,7 +22,7 @@ export default tseslint.config(
   },
   {
     // House rule: named exports only in TypeScript modules.
-    files: ['src/**/*.ts', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts', 'contract/**/*.ts'],
     ignores: ['**/*.d.ts'],
     rules: {
       'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' }],

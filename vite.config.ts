@@ -14,7 +14,12 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   css: { postcss: { plugins: [rpxPlugin(), vantIconFontPlugin()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
+    },
+  },
   server: { port: 5173, proxy: { '/lyg': 'http://localhost:8080' } },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
 })

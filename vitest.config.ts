@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const contract = fileURLToPath(new URL('./contract/index.ts', import.meta.url))
 
 export default defineConfig({
   test: {
@@ -13,7 +14,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         css: { postcss: { plugins: [rpxPlugin()] } },
-        resolve: { alias: { '@': src } },
+        resolve: { alias: { '@': src, '@contract': contract } },
         test: {
           name: 'app',
           environment: 'happy-dom',
@@ -24,6 +25,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: { '@contract': contract } },
         test: {
           name: 'server',
           environment: 'node',

@@ -5,11 +5,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
+import { pageRoutesPlugin } from './scripts/pageRoutes.ts'
 
 export default defineConfig({
-  base: './',
+  // Asset addresses from the root, whatever page path the document was opened at. To serve the app
+  // under a sub-path, build with `--base /sub/`.
+  base: '/',
   plugins: [
     vue(),
+    pageRoutesPlugin(),
     // Only Vant parts are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

@@ -27,3 +27,12 @@ test.describe('a page alone on the stack', () => {
     })
   }
 })
+
+test('an address without "#" ends on its page, with its query, and every file it needs loads', async ({ app }) => {
+  const failed: string[] = []
+  app.on('response', (r) => void (r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`)))
+  await app.goto('/pagesService/shopDetails/index?shopId=1')
+  await expect(app.locator('[data-route="pagesService/shopDetails/index"]')).toBeVisible()
+  expect(await app.evaluate(() => location.pathname + location.hash)).toBe('/#/pagesService/shopDetails/index?shopId=1')
+  expect(failed).toEqual([])
+})

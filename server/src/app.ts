@@ -12,6 +12,7 @@ import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { MAX_VIDEO_BYTES } from './routes/app/upload'
 import { pageRedirector } from './http/pageRedirect'
+import { installRequestLog, type LogLevel } from './http/requestLog'
 
 export interface AppOptions {
   dbPath: string
@@ -20,7 +21,10 @@ export interface AppOptions {
   deviceDelayMs: number
   now?: () => Date
   distDir?: string
+  // Console output: a line per API request, the SMS codes, errors.
   logger?: boolean
+  // "debug" also logs the app's files and pictures.
+  logLevel?: LogLevel
   // Login lifetime; 30 days unless set.
   tokenTtlMs?: number
   // scrypt cost parameter N; tests lower it to stay fast.
@@ -50,7 +54,10 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   }
   seedIfEmpty(ctx)
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024 })
+  // Fastify's own logger only for warnings and errors (its request lines are "info"); requests get
+  // one short line each instead.
+  const app = Fastify({ logger: o.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 })
+  if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'info' })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
 

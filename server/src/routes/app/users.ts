@@ -8,6 +8,7 @@ import { storedPath } from '../../http/media'
 import { hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
 import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from './sms'
 import { userVo } from './shape'
+import { notice } from '../../http/requestLog'
 
 const ACTIVE = 1
 const CANCELLED = 2
@@ -92,7 +93,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (type === SmsType.register && owner) throw new ApiError('该手机号已注册')
     if (type === SmsType.login && !owner) throw new ApiError('该手机号未注册')
     const code = issueCode(ctx, phone, type)
-    if (ctx.opts.sandbox && ctx.opts.logger) console.log(`[sandbox sms] ${phone} type ${type}: ${code}`)
+    if (ctx.opts.sandbox && ctx.opts.logger) console.log(notice(`短信验证码 SMS code ${code} for ${phone} (type ${type})`))
     return ok(null)
   })
 

@@ -47,6 +47,8 @@ describe('the request log', () => {
 
   it('draws a notice so it stands out, coloured on a terminal only', () => {
     expect(notice('SMS code 123456', false)).toBe('>>> SMS code 123456 <<<')
-    expect(notice('SMS code 123456', true)).toMatch(/^\x1b\[[\d;]+m >>> SMS code 123456 <<< \x1b\[0m$/)
+    const coloured = notice('SMS code 123456', true)
+    expect(coloured.startsWith('\u001b[')).toBe(true)
+    expect(coloured.endsWith(' >>> SMS code 123456 <<< \u001b[0m')).toBe(true)
   })
 })

@@ -24,6 +24,7 @@ export default defineConfig({
       '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
     },
   },
-  server: { port: 5173, proxy: { '/lyg': 'http://localhost:8080' } },
+  // `npm run dev` (scripts/dev.ts) starts the reference server on PORT and proxies the API to it.
+  server: { port: 5173, proxy: { '/lyg': { target: `http://127.0.0.1:${process.env.PORT || 8080}`, changeOrigin: false } } },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
 })

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
 import { pageRoutesPlugin } from './scripts/pageRoutes.ts'
+import { pwaPlugin } from './scripts/pwa.ts'
 
 export default defineConfig({
   // Asset addresses from the root, whatever page path the document was opened at. To serve the app
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     vue(),
     pageRoutesPlugin(),
+    pwaPlugin(),
     // Only Vant parts are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],

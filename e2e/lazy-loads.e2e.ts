@@ -29,9 +29,6 @@ async function ownServer() {
   }
 }
 
-// No service worker here: it would answer every package from its cache.
-test.use({ serviceWorkers: 'block' })
-
 test('with the server stopped, opening a page not loaded yet toasts and stays; with it back, the same tap opens it', async ({ app }) => {
   const server = await ownServer()
   try {

@@ -13,7 +13,7 @@ import { createNetworkState, type NetworkState } from './system/network'
 import { createSystem } from './system/system'
 import { hostText, type HostTextKey } from './texts'
 import type { HostBridge, SandboxSettings, Services, TransportApi } from './types'
-import { createPartLoader } from './net/loadPart'
+import { createPartLoader, type PartLoaderDeps } from './net/loadPart'
 import { createWechat } from './wechat/wechat'
 
 export interface ServiceParts {
@@ -21,8 +21,9 @@ export interface ServiceParts {
   log: SandboxLog
   storage: StorageApi
   net: TransportApi
-  /** Whether the app's own files answer now (lazily loaded parts are fetched only then). */
-  reachable(): Promise<boolean>
+  /** Whether the app's own files answer now (lazily loaded parts are fetched only then), and the
+   * restart onto a newer build when this build's files are gone. */
+  appFiles: Pick<PartLoaderDeps, 'state' | 'restartOnNewBuild'>
   files: FileStore
   platform: Platform
   devLog(place: string, value: unknown): void
@@ -45,7 +46,7 @@ export function assembleServices(bridge: HostBridge, parts: ServiceParts): Assem
     storage: parts.storage,
     net: {
       ...parts.net,
-      loadPart: createPartLoader(parts.reachable, () => ui.showToast({ title: t('host.loadFailed'), icon: 'none' })),
+      loadPart: createPartLoader({ ...parts.appFiles, failed: () => ui.showToast({ title: t('host.loadFailed'), icon: 'none' }) }),
     },
     system: createSystem(ctx, network),
     location: createLocation(ctx),

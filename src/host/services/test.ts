@@ -48,7 +48,7 @@ export function createTestServices(bridge: HostBridge, o: TestOptions = {}): Tes
     storage: createMemoryStorage(),
     net: createTestNet({ server: () => server, requests, files }),
     // A page package or helper that cannot be fetched is a loader that rejects.
-    reachable: () => Promise.resolve(true),
+    appFiles: { state: async () => 'ok', restartOnNewBuild: () => false },
     files,
     platform,
     devLog: (place, value) => void devLog.push({ place, value }),

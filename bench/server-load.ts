@@ -1,5 +1,7 @@
 // Load check of the reference server: 100 concurrent clients against the shop page and a room's
-// slot list, 5 seconds each, on a fresh database served from a loopback port. Stops by itself.
+// slot list, 5 seconds each, on a fresh database served from a loopback port. Each endpoint is run
+// twice in the same run: answers serialised from the contract's schemas, and (beside it) a server
+// built to answer with plain JSON.stringify. Stops by itself.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -65,9 +67,18 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-async function main() {
+interface Row {
+  name: string
+  rps: number
+  p50: number
+  p99: number
+  requests: number
+  failures: number
+}
+
+async function measure(plainAnswers: boolean): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'server-load-'))
-  const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false })
+  const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false, plainAnswers })
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const db = app.ctx.db
@@ -85,25 +96,38 @@ async function main() {
         headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
       },
     ]
-    console.log(`server at ${address}, ${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint`)
-    let failed = 0
+    const rows: Row[] = []
     for (const t of targets) {
       const f = await hammer(address, t)
       const sorted = [...f.latencies].sort((a, b) => a - b)
-      const rps = f.requests / (f.elapsedMs / 1000)
-      console.log(
-        `${t.name.padEnd(10)} ${rps.toFixed(0).padStart(6)} req/s  p50 ${percentile(sorted, 50).toFixed(1)} ms  p99 ${percentile(sorted, 99).toFixed(1)} ms  (${f.requests} requests, ${f.failures} failed)`,
-      )
-      failed += f.failures
+      rows.push({ name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), requests: f.requests, failures: f.failures })
     }
-    // Figures of a server that answers errors mean nothing, so a failed request fails the run.
-    if (failed > 0) {
-      console.error(`${failed} requests failed`)
-      process.exitCode = 1
-    }
+    return rows
   } finally {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function main() {
+  console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation`)
+  const schema = await measure(false)
+  const plain = await measure(true)
+  let failed = 0
+  for (const [i, s] of schema.entries()) {
+    const p = plain[i]
+    for (const [label, r] of [['schema', s], ['plain JSON', p]] as const) {
+      console.log(
+        `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
+      )
+      failed += r.failures
+    }
+    console.log(`${s.name.padEnd(10)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
+  }
+  // Figures of a server that answers errors mean nothing, so a failed request fails the run.
+  if (failed > 0) {
+    console.error(`${failed} requests failed`)
+    process.exitCode = 1
   }
 }
 

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
-import { defaultLatestVersion, uploadsDir, type ServerContext } from './context'
+import fastifySwagger from '@fastify/swagger'
+import fastifySwaggerUi from '@fastify/swagger-ui'
+import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { registerAppRoutes } from './routes/app'
@@ -12,32 +14,17 @@ import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { MAX_VIDEO_BYTES } from './routes/app/upload'
 import { pageRedirector } from './http/pageRedirect'
-import { installRequestLog, type LogLevel } from './http/requestLog'
+import { installRequestLog } from './http/requestLog'
 
-export interface AppOptions {
-  dbPath: string
-  dataDir: string
-  sandbox: boolean
-  deviceDelayMs: number
-  now?: () => Date
-  distDir?: string
-  // Console output: a line per API request, the SMS codes, errors.
-  logger?: boolean
-  // "debug" also logs the app's files and pictures.
-  logLevel?: LogLevel
-  // Login lifetime; 30 days unless set.
-  tokenTtlMs?: number
-  // scrypt cost parameter N; tests lower it to stay fast.
-  scryptN?: number
-  // Password of the seeded demo account; falls back to the DEMO_PASSWORD setting.
-  demoPassword?: string
-}
+export type { AppOptions } from './context'
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: ServerContext
   }
 }
+
+const isApiPath = (url: string) => url.startsWith('/lyg/app/') || url.startsWith('/lyg/third/')
 
 export const MEDIA_DIR = fileURLToPath(new URL('../seed/media', import.meta.url))
 
@@ -98,6 +85,14 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     // Files are looked up per request, so a rebuild while the server runs is served as it is.
     await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false })
   }
+
+  // The OpenAPI document lists every route of the API (/lyg/app, /lyg/third); the sandbox adds its viewer.
+  await app.register(fastifySwagger, {
+    openapi: { openapi: '3.1.0', info: { title: '蓝橡果 API', description: '客户端接口：/lyg/app 平台，/lyg/third 包间预订', version: '1.0.8' } },
+    transform: ({ schema, url }) => ({ schema: isApiPath(url) ? schema : { ...schema, hide: true }, url }),
+  })
+  if (o.sandbox) await app.register(fastifySwaggerUi, { routePrefix: '/lyg/docs' })
+  else app.get('/lyg/docs/json', async () => app.swagger())
 
   await registerAppRoutes(app, ctx)
   await registerThirdRoutes(app, ctx)

@@ -1,6 +1,28 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
-import type { AppOptions } from './app'
+import type { LogLevel } from './http/requestLog'
+
+// How the server is built; main.ts reads these from the settings, tests pass their own.
+export interface AppOptions {
+  dbPath: string
+  dataDir: string
+  sandbox: boolean
+  deviceDelayMs: number
+  now?: () => Date
+  distDir?: string
+  // Console output: a line per API request, the SMS codes, errors.
+  logger?: boolean
+  // "debug" also logs the app's files and pictures.
+  logLevel?: LogLevel
+  // Login lifetime; 30 days unless set.
+  tokenTtlMs?: number
+  // scrypt cost parameter N; tests lower it to stay fast.
+  scryptN?: number
+  // Password of the seeded demo account; falls back to the DEMO_PASSWORD setting.
+  demoPassword?: string
+  // Answers written with plain JSON.stringify instead of from the contract's schemas (the bench compares both).
+  plainAnswers?: boolean
+}
 
 export interface VersionRecord {
   versionCode: number

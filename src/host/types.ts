@@ -89,7 +89,8 @@ export interface NavApi {
   addInterceptor(op: 'navigateTo' | 'redirectTo', fn: NavInterceptor): () => void
 }
 
-export type EventHandler = (...args: any[]) => void
+// Method syntax keeps listeners with their own argument types assignable.
+export type EventHandler = { handle(...args: unknown[]): void }['handle']
 export interface EventsApi {
   on(name: string, fn: EventHandler): void
   once(name: string, fn: EventHandler): void

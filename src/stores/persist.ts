@@ -36,9 +36,9 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
   const restored = readStored(key)
   if (restored) {
     const known = Object.keys(store.$state)
-    const patch: Record<string, any> = {}
-    for (const k of known) if (k in restored) patch[k] = restored[k]
-    store.$patch(patch)
+    store.$patch((state) => {
+      for (const k of known) if (k in restored) state[k] = restored[k]
+    })
   }
   store.$subscribe(() => save(key, store.$state), { flush: 'sync', detached: true })
 }

@@ -10,6 +10,8 @@ import { i18n, t } from '@/locale'
 import { persistPlugin } from '@/stores/persist'
 import { installUserSession } from '@/stores/user'
 import { installLoginGuard } from '@/router'
+import type { EndpointName, ResultOf } from '@contract'
+import { endpoints as contract } from '../../contract/endpoints'
 
 export interface TestApp {
   host: TestHost
@@ -60,9 +62,38 @@ export function routes(table: Record<string, (req: TestRequest) => unknown>): (r
     const path = req.path.replace(/^\/lyg/, '')
     const handler = table[path]
     if (!handler) return { statusCode: 200, data: { code: 404, message: '接口不存在', result: null } }
-    const out = handler(req)
+    const out = unwrap(handler(req))
+    // A held answer passes through as it is; the test host awaits it.
+    if (out instanceof Promise) return out as unknown as TestAnswer
     return out && typeof out === 'object' && 'data' in (out as object) ? (out as TestAnswer) : { statusCode: 200, data: { code: 200, message: 'ok', result: out } }
   }
+}
+
+const UNCHECKED = Symbol('unchecked')
+
+/** An answer of a shape the contract does not allow, sent on purpose (ill-formed servers). */
+export interface Unchecked {
+  [UNCHECKED]: unknown
+}
+
+export function unchecked(value: unknown): Unchecked {
+  return { [UNCHECKED]: value }
+}
+
+function unwrap(out: unknown): unknown {
+  return out && typeof out === 'object' && UNCHECKED in out ? (out as Unchecked)[UNCHECKED] : out
+}
+
+type Answer<K extends EndpointName> = ResultOf<K> | TestAnswer | Unchecked | Promise<TestAnswer>
+
+/** Scripted answers by endpoint name, typed by the contract: a fixture that lacks a field does not compile. */
+export type Answers = { [K in EndpointName]?: (req: TestRequest) => Answer<K> }
+
+/** A scripted server from answers by endpoint name; unknown endpoints answer a 404 envelope. */
+export function serve(answers: Answers, extra: Record<string, (req: TestRequest) => unknown> = {}): (req: TestRequest) => TestAnswer {
+  const table: Record<string, (req: TestRequest) => unknown> = { ...extra }
+  for (const [name, fn] of Object.entries(answers)) table[contract[name as EndpointName].path] = fn as (req: TestRequest) => unknown
+  return routes(table)
 }
 
 /** Lets pending promise callbacks run. */

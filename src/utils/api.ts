@@ -1,25 +1,36 @@
-// The endpoint catalogue as data: each flag is written once here and the wrappers are made from it.
+// The endpoint catalogue: each endpoint's path, method and flags written once in the contract and
+// checked here by type, and one typed wrapper per endpoint made from them. The contract is imported
+// as types only, so the app's bundle carries just this table.
+import type { ApiEnvelope, EndpointName, Endpoints, ParamsOf, ResultOf } from '@contract'
 import { host } from '@/host'
-import { apiRequest, type ApiEnvelope } from './request'
+import { apiRequest } from './request'
 import { session } from './session'
 
-export interface EndpointDef {
-  url: string
-  method: 'get' | 'post' | 'delete'
+type Flag<E, K extends string> = E extends Record<K, true> ? { [P in K]: true } : { [P in K]?: never }
+
+/** What the app keeps of an endpoint at run time; its type follows the contract's entry exactly. */
+export type EndpointDef<K extends EndpointName = EndpointName> = {
+  url: Endpoints[K]['path']
+  method: Endpoints[K]['method']
+} & Flag<Endpoints[K], 'hidden'> &
+  Flag<Endpoints[K], 'agent'> &
+  Flag<Endpoints[K], 'form'>
+
+interface Flags {
   /** No waiting indicator. */
-  hidden?: boolean
-  /** Sends "X-AGENT-ID" from store user. */
-  agent?: boolean
+  hidden?: true
+  /** Sends "X-AGENT-ID" from the session's operator. */
+  agent?: true
   /** URL-encoded body. */
-  form?: boolean
+  form?: true
 }
 
-const get = (url: string, flags: Omit<EndpointDef, 'url' | 'method'> = {}): EndpointDef => ({ url, method: 'get', ...flags })
-const post = (url: string, flags: Omit<EndpointDef, 'url' | 'method'> = {}): EndpointDef => ({ url, method: 'post', ...flags })
-const del = (url: string, flags: Omit<EndpointDef, 'url' | 'method'> = {}): EndpointDef => ({ url, method: 'delete', ...flags })
+const get = <U extends string, F extends Flags = Record<never, never>>(url: U, flags?: F) => ({ url, method: 'get' as const, ...(flags as F) })
+const post = <U extends string, F extends Flags = Record<never, never>>(url: U, flags?: F) => ({ url, method: 'post' as const, ...(flags as F) })
+const del = <U extends string, F extends Flags = Record<never, never>>(url: U, flags?: F) => ({ url, method: 'delete' as const, ...(flags as F) })
 
-const hidden = { hidden: true }
-const agent = { agent: true }
+const hidden = { hidden: true } as const
+const agent = { agent: true } as const
 
 export const endpoints = {
   getBannerList: get('/app/common/getBannerList'),
@@ -45,7 +56,7 @@ export const endpoints = {
   evaluate: post('/app/order/evaluate'),
   login: post('/app/user/login'),
   smsLogin: post('/app/user/smsLogin'),
-  wxLogin: post('/app/user/wxLogin', { form: true }),
+  wxLogin: post('/app/user/wxLogin', { form: true } as const),
   getCode: get('/app/user/getCode'),
   register: post('/app/user/register'),
   forgotPassword: post('/app/user/forgotPassword'),
@@ -59,7 +70,7 @@ export const endpoints = {
   deleteCollectByCorrelationId: get('/app/user/collect/deleteByCorrelationId'),
   deleteCollect: get('/app/user/collect/delete'),
   shopUvList: get('/app/shopUv/list', hidden),
-  shopUvDelete: del('/app/shopUv/delete', { form: true }),
+  shopUvDelete: del('/app/shopUv/delete', { form: true } as const),
   shopJoinAdd: post('/app/shopJoin/add'),
   agentInfo: get('/third/index/agentInfo', agent),
   agentRoom: get('/third/index/agentRoom', agent),
@@ -74,43 +85,45 @@ export const endpoints = {
   myOrderConfirm: get('/third/order/myOrder/confirm', agent),
   myOrderEndOrder: get('/third/order/myOrder/endOrder', agent),
   myOrderChangeRoom: get('/third/order/myOrder/changeRoom', agent),
-  openAccess: post('/third/order/open/access', { agent: true, form: true }),
-  openLock: post('/third/order/open/lock', { agent: true, form: true }),
-  openLockResult: get('/third/order/open/lock/result', { agent: true, hidden: true }),
-  openBulb: post('/third/order/open/bulb', { agent: true, form: true }),
-  closeBulb: post('/third/order/close/bulb', { agent: true, form: true }),
-  openBulbResult: get('/third/order/open/bulb/result', { agent: true, hidden: true }),
-} satisfies Record<string, EndpointDef>
+  openAccess: post('/third/order/open/access', { agent: true, form: true } as const),
+  openLock: post('/third/order/open/lock', { agent: true, form: true } as const),
+  openLockResult: get('/third/order/open/lock/result', { agent: true, hidden: true } as const),
+  openBulb: post('/third/order/open/bulb', { agent: true, form: true } as const),
+  closeBulb: post('/third/order/close/bulb', { agent: true, form: true } as const),
+  openBulbResult: get('/third/order/open/bulb/result', { agent: true, hidden: true } as const),
+} satisfies { [K in EndpointName]: EndpointDef<K> }
 
-export type EndpointName = keyof typeof endpoints
-export type Params = Record<string, unknown>
+/** An endpoint's parameters as a screen passes them; the client adds `lon`, `lat` and `cityCode`. */
+export type Params<K extends EndpointName> = Omit<ParamsOf<K>, 'lon' | 'lat' | 'cityCode'>
+
 /** A wrapper: the screen's parameters, and extra headers where a caller must pass its own. */
-export type Wrapper = <T = any>(data?: Params, headers?: Record<string, string>) => Promise<ApiEnvelope<T>>
+export type Wrapper<K extends EndpointName> = (data?: Params<K>, headers?: Record<string, string>) => Promise<ApiEnvelope<ResultOf<K>>>
 
-function wrap(def: EndpointDef): Wrapper {
-  return (data = {}, headers) => {
+function wrap<K extends EndpointName>(def: EndpointDef<K>): Wrapper<K> {
+  const flags = def as Flags
+  return (data, headers) => {
     const extra: Record<string, string> = {}
     // The operator is read when the wrapper is called, so a later change affects only later calls.
-    if (def.agent) extra['X-AGENT-ID'] = String(session().read().agentId)
-    return apiRequest({
+    if (flags.agent) extra['X-AGENT-ID'] = String(session().read().agentId)
+    return apiRequest<ResultOf<K>>({
       url: def.url,
       method: def.method,
-      data,
-      hideLoading: def.hidden,
-      formdata: def.form,
+      data: (data ?? {}) as Record<string, unknown>,
+      hideLoading: flags.hidden,
+      formdata: flags.form,
       headers: { ...extra, ...headers },
     })
   }
 }
 
-export const api = Object.fromEntries(
-  Object.entries(endpoints).map(([name, def]) => [name, wrap(def)]),
-) as Record<EndpointName, Wrapper>
+export type Api = { [K in EndpointName]: Wrapper<K> }
+
+export const api = Object.fromEntries(Object.entries(endpoints).map(([name, def]) => [name, wrap(def as EndpointDef)])) as Api
 
 export const RENEWAL_REFUSED = '当前房间无法续订，请重新选择时间预约！'
 
 /** Resolves true when the time after the order is free; otherwise toasts and never settles. */
-export async function checkRenewal(date: string, hour: number | string, roomId: number | string): Promise<true> {
+export async function checkRenewal(date: string, hour: number, roomId: number): Promise<true> {
   const body = await api.roomDestineAlready({ date, hour, roomId })
   if (body.result === true) {
     host.ui.showToast({ title: RENEWAL_REFUSED, icon: 'none' })

@@ -151,10 +151,24 @@ export function compressIfLarge(img: PickedImage): Promise<unknown> {
 
 export interface TimeRange { beginTime: string; endTime: string }
 
+/** Goods as the server sends them, or already in display form. */
+export interface GoodsLike {
+  goodsImgs?: string | string[] | null
+  timeLimit?: string | TimeRange[] | null
+  weekLimit?: string | null
+}
+
+/** Goods in display form: pictures as a list, the time ranges parsed, weekdays by name. */
+export type GoodsView<G extends GoodsLike> = Omit<G, 'goodsImgs' | 'timeLimit' | 'weekLimit'> & {
+  goodsImgs: string[]
+  timeLimit?: TimeRange[]
+  weekLimit?: string
+}
+
 /** Turns a goods record into its display form in place; converting twice does no harm. */
-export function formatGoods<T extends Record<string, any>>(goods: T): T {
-  const g = goods as Record<string, any>
-  if (Array.isArray(g.goodsImgs)) return goods
+export function formatGoods<G extends GoodsLike>(goods: G): GoodsView<G> {
+  const g = goods as Record<string, unknown>
+  if (Array.isArray(g.goodsImgs)) return goods as unknown as GoodsView<G>
   g.goodsImgs = typeof g.goodsImgs === 'string' && g.goodsImgs !== '' ? g.goodsImgs.split(',') : []
   if (typeof g.timeLimit === 'string' && g.timeLimit !== '') {
     try {
@@ -171,7 +185,7 @@ export function formatGoods<T extends Record<string, any>>(goods: T): T {
       .filter((n: string | undefined): n is string => Boolean(n))
       .join(',')
   }
-  return goods
+  return goods as unknown as GoodsView<G>
 }
 
 /** "600rpx" → a CSS length for sizes given at run time. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush } from '@/test/harness'
 import { apiRequest, uploadFile, ERROR_TOAST_DELAY } from './request'
-import { checkRenewal, RENEWAL_REFUSED } from './api'
+import { checkRenewal, RENEWAL_REFUSED, type Params } from './api'
 import { api } from './api'
 import { useUserStore } from '@/stores/user'
 
@@ -17,9 +17,10 @@ describe('apiRequest', () => {
     const user = useUserStore()
     user.$patch({ token: 'tk', longitude: 114.05, latitude: 22.54, cityId: '440300', agentId: 101 })
 
-    await api.getShopPage({ keyword: '歌', cityCode: 'mine' })
+    // A caller's own cityCode is replaced by the store's.
+    await api.getShopPage({ keyword: '歌', cityCode: 'mine' } as Params<'getShopPage'>)
     await api.wxLogin({ code: 'c' })
-    await api.agentRoom({ shopId: 3 })
+    await api.agentRoom({ roomId: 3 })
     await api.myTicket({ roomId: 1 })
     await apiRequest({ url: '/app/x', method: 'post', data: {}, headers: { 'app-token': 'own' } })
 

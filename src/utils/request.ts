@@ -1,15 +1,12 @@
 // The one API client: base address, headers, added parameters, waiting indicator, envelope,
 // the expired-login road and the error toasts.
+import type { ApiEnvelope } from '@contract'
 import { currentHost, host, stopPullDownRefresh, type UiApi } from '@/host'
 import { t } from '@/locale'
 import { LOGIN_PAGE, loginLink } from './pages'
 import { session } from './session'
 
-export interface ApiEnvelope<T = any> {
-  code: number
-  message: string
-  result: T
-}
+export type { ApiEnvelope }
 
 export interface ApiRequestOptions {
   url: string
@@ -77,7 +74,7 @@ export function whenFinished(call: Promise<unknown>): Promise<boolean> {
 }
 
 /** Resolves with the whole body on success; otherwise reports the failure itself and never settles. */
-export function apiRequest<T = any>(o: ApiRequestOptions): Promise<ApiEnvelope<T>> {
+export function apiRequest<T = unknown>(o: ApiRequestOptions): Promise<ApiEnvelope<T>> {
   let finished: (succeeded: boolean) => void = () => undefined
   const outcome = new Promise<boolean>((resolve) => (finished = resolve))
   const call = new Promise<ApiEnvelope<T>>((resolve) => {

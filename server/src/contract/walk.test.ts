@@ -1,7 +1,7 @@
 import { Ajv, type ValidateFunction } from 'ajv'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Envelope, endpoints, uploadEndpoint, type EndpointName } from '../../../contract'
-import { startKit, type Kit } from '../routes/app/testkit'
+import { startKit, type Kit } from '../test/kit'
 
 // One valid call of every endpoint of the contract, each answer checked against its result schema
 // with no field the schema does not name.

@@ -2,18 +2,10 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { ApiError } from './envelope'
+import { insertToken, userByTokenHash, type UserRow } from '../db/users'
 
-export interface UserRow {
-  id: number
-  phone: string | null
-  username: string | null
-  nickname: string
-  avatar: string
-  password_hash: string | null
-  wx_openid: string | null
-  status: number
-  create_time: number
-}
+export type { UserRow } from '../db/users'
+
 
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 3600_000
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录'
@@ -27,19 +19,13 @@ export function issueToken(ctx: ServerContext, userId: number): string {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now().getTime()
   const ttl = ctx.opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS
-  ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), userId, now, now + ttl)
+  insertToken(ctx, hashToken(token), userId, now, now + ttl)
   return token
 }
 
-export function revokeTokens(ctx: ServerContext, userId: number): void {
-  ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId)
-}
-
-// Points an existing token at another account (phone binding merges a WeChat login into it).
-export function moveToken(ctx: ServerContext, token: string, userId: number): void {
-  ctx.db.prepare('UPDATE tokens SET user_id = ? WHERE token_hash = ?').run(userId, hashToken(token))
+// What the database knows a token by.
+export function tokenHash(token: string): string {
+  return hashToken(token)
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -50,13 +36,7 @@ export function tokenOf(req: FastifyRequest): string {
 
 export function userByToken(ctx: ServerContext, token: string): UserRow | null {
   if (!token || token.length > 200) return null
-  const row = ctx.db
-    .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expire_time > ? AND u.status = 1`,
-    )
-    .get(hashToken(token), ctx.now().getTime()) as UserRow | undefined
-  return row ?? null
+  return userByTokenHash(ctx, hashToken(token)) ?? null
 }
 
 export function currentUser(ctx: ServerContext, req: FastifyRequest): UserRow | null {

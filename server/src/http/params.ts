@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from './envelope'
+import type { Paging } from '../db/paged'
+
+export type { Paging } from '../db/paged'
 
 export type Params = Record<string, unknown>
 
@@ -65,7 +68,6 @@ export function num(p: Params, name: string, o: NumOptions = {}): number | undef
   return ranged(n, name, o)
 }
 
-export interface Paging { pageNo: number; pageSize: number; offset: number }
 
 export const MAX_PAGE_SIZE = 100
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../routes/app/testkit'
+import { startKit, type Kit } from '../test/kit'
 
 let a: Kit
 let b: Kit

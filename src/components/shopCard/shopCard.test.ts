@@ -51,7 +51,8 @@ describe('shop card', () => {
   })
 
   it('a shop without distance, labels or logo shows its card without them', () => {
-    const w = card({ id: 9, shopName: '无名店', score: 3, address: '某路' })
+    // An answer that leaves out even the logo the contract asks for.
+    const w = card({ id: 9, shopName: '无名店', score: 3, address: '某路' } as ShopCardShop)
     expect(w.find('.shop-card__name').text()).toBe('无名店')
     expect(w.find('.shop-card__distance').exists()).toBe(false)
     expect(w.find('.shop-card__tags').exists()).toBe(false)
@@ -64,7 +65,7 @@ describe('shop card', () => {
     ['empty', '', false],
     ['zero', 0, true],
   ])('a %s distance is shown: %s', (_n, distance, shown) => {
-    expect(card({ ...SHOP, distance }).find('.shop-card__distance').exists()).toBe(shown)
+    expect(card({ ...SHOP, distance } as ShopCardShop).find('.shop-card__distance').exists()).toBe(shown)
   })
 
   it.each([

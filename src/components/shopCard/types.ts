@@ -1,16 +1,9 @@
 import type { ExtractPropTypes, PropType } from 'vue'
+import type { Shop } from '@contract'
 import { pages } from '@/utils/pages'
 
-/** The shop fields a card shows; every field but `id` may be missing. */
-export interface ShopCardShop {
-  id?: number | string
-  shopLogo?: string | null
-  shopName?: string | null
-  score?: number | string | null
-  address?: string | null
-  distance?: number | string | null
-  labels?: string | null
-}
+/** A shop as lists send it (favourites and history entries carry the same fields). */
+export type ShopCardShop = Shop
 
 /**
  * "list": labels split at "," and "，", empty pieces dropped, outlined tags.

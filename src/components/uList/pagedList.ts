@@ -1,6 +1,7 @@
 // The paging protocol of a list: which page to ask for, what an answer does to the list, and when a
 // further page may be loaded. Kept apart from the component so its rules read (and test) as one.
 import { reactive, shallowRef } from 'vue'
+import { isRecord, pagesOf, recordsOf } from '@/utils/records'
 import { PAGE_SIZE, type ListSource, type ListStatus } from './types'
 
 export interface PagedListState {
@@ -20,10 +21,10 @@ interface Page<R> {
 
 // A paged answer without `records` or `pages` ends the list: nothing more is asked for.
 function readPage<R>(result: unknown, pageNo: number): Page<R> {
-  const r = result && typeof result === 'object' ? (result as { records?: unknown; pages?: unknown }) : {}
-  const records = Array.isArray(r.records) ? (r.records as R[]) : null
-  const pages = r.pages === null || r.pages === undefined || r.pages === '' ? NaN : Number(r.pages)
-  if (!records || Number.isNaN(pages)) return { records: records ?? [], last: true }
+  const records = recordsOf<R>(result)
+  const pages = pagesOf(result)
+  const sentRecords = isRecord(result) && Array.isArray(result.records)
+  if (pages === undefined || !sentRecords) return { records, last: true }
   return { records, last: pageNo >= pages }
 }
 

@@ -2,20 +2,13 @@
 import { shallowRef } from 'vue'
 import { api } from '@/utils/api'
 import { formatGoods } from '@/utils'
+import { listOf, recordsOf } from '@/utils/records'
 import { categoryPages } from './categoryPages'
 import type { Category, HomeShop, OfferGoods } from './types'
 
 export const OFFER_QUERY = { pageNo: 1, pageSize: 3 }
 export const SHOP_QUERY = { pageNo: 1, pageSize: 8 }
 
-/** A success answer of another shape counts as empty. */
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-function recordsOf<T>(result: unknown): T[] {
-  return result && typeof result === 'object' ? listOf<T>((result as { records?: unknown }).records) : []
-}
 
 export function createHomeLists() {
   const pages = shallowRef<Category[][]>([])

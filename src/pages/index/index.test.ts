@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush, type StartOptions } from '@/test/harness'
+import type { Banner, Category, Goods, Page, Shop } from '@contract'
+import { startApp, routes, serve, flush, unchecked, type StartOptions } from '@/test/harness'
 import type { TestHost, TestRequest, SandboxSettings } from '@/host'
 import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
@@ -16,9 +17,11 @@ const GOODS = '/app/common/getRecommendationGoodsPage'
 const SHOPS = '/app/common/getRecommendationShopPage'
 const LISTS = [GOODS, SHOPS, CATEGORIES]
 
-const categories = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: `/media/cat-${i + 1}.png` }))
-const fullGoods = { id: 11, goodsName: '欢唱3小时', goodsImgs: '/media/g1.jpg,/media/g2.jpg', goodsCurrentPrice: 68, goodsOriginalPrice: 128 }
-const fullShop = { id: 5, shopName: '悦声KTV', shopLogo: '/media/s5.jpg', score: 4.5, distance: 1.57, address: '南山区海天二路18号' }
+const categories = (n: number): Category[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: `/media/cat-${i + 1}.png` }))
+const fullGoods: Goods = { id: 11, goodsName: '欢唱3小时', goodsImgs: '/media/g1.jpg,/media/g2.jpg', goodsCurrentPrice: 68, goodsOriginalPrice: 128 }
+const fullShop: Shop = { id: 5, shopName: '悦声KTV', shopLogo: '/media/s5.jpg', score: 4.5, distance: 1.57, address: '南山区海天二路18号' }
+const BANNER_LIST: Banner[] = [{ id: 1, imgUrl: '/media/banner-01.jpg' }, { id: 2, imgUrl: '/media/banner-02.jpg' }]
+const page = <T>(records: T[]): Page<T> => ({ records, pages: 1 })
 
 interface Data {
   version?: unknown
@@ -30,12 +33,14 @@ interface Data {
 
 /** The reference answers of the home's endpoints; shops are named after the city asked for. */
 function homeServer(d: Data = {}) {
-  return routes({
-    [VERSION]: () => d.version ?? null,
-    [BANNERS]: () => d.banners ?? [{ id: 1, imgUrl: '/media/banner-01.jpg' }, { id: 2, imgUrl: '/media/banner-02.jpg' }],
-    [CATEGORIES]: () => d.categories ?? categories(12),
-    [GOODS]: () => d.goods ?? { records: [fullGoods], pages: 1 },
-    [SHOPS]: (req) => d.shops ?? { records: [{ ...fullShop, shopName: `店-${req.query.cityCode || req.query.lon || '无'}` }], pages: 1 },
+  // Test data may be ill-formed on purpose; the defaults are typed by the contract.
+  const given = (v: unknown) => (v === undefined ? undefined : unchecked(v))
+  return serve({
+    getLastVersion: () => given(d.version) ?? null,
+    getBannerList: () => given(d.banners) ?? BANNER_LIST,
+    getCategoryList: () => given(d.categories) ?? categories(12),
+    getRecommendationGoodsPage: () => given(d.goods) ?? page([fullGoods]),
+    getRecommendationShopPage: (req) => given(d.shops) ?? page([{ ...fullShop, shopName: `店-${req.query.cityCode || req.query.lon || '无'}` }]),
   })
 }
 

@@ -1,33 +1,13 @@
-// The server records the home shows (field names as the server sends them; optional ones may be absent).
+// The server records the home shows, as the contract gives them.
+import type { Goods, Shop } from '@contract'
+import type { GoodsView } from '@/utils'
 
-export interface Banner {
-  id?: number | string
-  imgUrl?: string
-}
+export type { Banner, Category } from '@contract'
 
-export interface Category {
-  id: number | string
-  name?: string
-  icon?: string
-}
+/** An offer in display form. */
+export type OfferGoods = GoodsView<Goods>
 
-export interface OfferGoods {
-  id: number | string
-  goodsName?: string
-  /** Comma-joined addresses from the server; a list once in display form. */
-  goodsImgs?: string | string[]
-  goodsCurrentPrice?: number | string
-  goodsOriginalPrice?: number | string | null
-}
-
-export interface HomeShop {
-  id: number | string
-  shopName?: string
-  shopLogo?: string
-  score?: number | string
-  distance?: number | string | null
-  address?: string
-}
+export type HomeShop = Shop
 
 /** An optional field counts as set unless it is absent, null or "". */
 export function hasValue(v: unknown): boolean {

@@ -1,10 +1,11 @@
 // What a login call's `result` is taken as: only one with a text token logs in.
+import { isRecord } from '@/utils/records'
 import type { LoginResult } from './types'
 
 export function loginResultOf(value: unknown): LoginResult | null {
-  if (!value || typeof value !== 'object') return null
-  const { token, userInfo } = value as Record<string, unknown>
+  if (!isRecord(value)) return null
+  const { token, userInfo } = value
   if (typeof token !== 'string' || !token) return null
-  const info = userInfo && typeof userInfo === 'object' && !Array.isArray(userInfo) ? (userInfo as LoginResult['userInfo']) : ''
+  const info = isRecord(userInfo) ? (userInfo as LoginResult['userInfo']) : ''
   return { token, userInfo: info }
 }

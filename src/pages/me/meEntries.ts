@@ -1,5 +1,7 @@
 // Where the me tab leads. Guarded targets pass the login guard like every page-open.
+import type { CollectEntry } from '@contract'
 import { pages } from '@/utils/pages'
+import { isRecord, recordsOf } from '@/utils/records'
 
 
 export interface MeEntry {
@@ -33,15 +35,9 @@ export const commonEntries: MeEntry[] = [
 /** At most this many favourites are shown on the me tab. */
 export const FAVOURITES_SHOWN = 4
 
-export interface FavouriteShop {
-  id?: number | string
-  shopLogo?: string
-  shopName?: string
-}
+export type FavouriteShop = CollectEntry
 
 /** The records of a favourites answer; an answer that is not a page counts as empty. */
 export function favouritesOf(result: unknown): FavouriteShop[] {
-  const records = result && typeof result === 'object' ? (result as { records?: unknown }).records : undefined
-  if (!Array.isArray(records)) return []
-  return records.filter((r): r is FavouriteShop => Boolean(r) && typeof r === 'object').slice(0, FAVOURITES_SHOWN)
+  return recordsOf<unknown>(result).filter((r): r is FavouriteShop => isRecord(r)).slice(0, FAVOURITES_SHOWN)
 }

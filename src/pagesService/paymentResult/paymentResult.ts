@@ -1,6 +1,7 @@
 // What the payment result page shows and where its buttons lead.
 import { pages } from '@/utils/pages'
 import { roomOrderLink, voucherOrderLink } from '@/utils/orders'
+import { isRecord, textOf } from '@/utils/records'
 
 /** Order statuses that mean the order has been paid. */
 export const PAID_STATUSES = [1, 3]
@@ -27,14 +28,13 @@ export function readQuery(q: Record<string, string>): ResultQuery {
 
 /** Name and amount of the order for the counter; empty where the order record lacks them. */
 export function counterOrder(order: unknown): { name: string; price: string } {
-  const o = order && typeof order === 'object' ? (order as Record<string, unknown>) : {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  return { name: text(o.goodsName), price: text(o.totalAmount) }
+  const o = isRecord(order) ? order : {}
+  return { name: textOf(o.goodsName), price: textOf(o.totalAmount) }
 }
 
 /** The answer of "/app/order/paySuccessById"; an answer of another shape counts as unpaid. */
 export function outcomeOf(result: unknown): Outcome {
-  const status = result && typeof result === 'object' ? (result as { status?: unknown }).status : undefined
+  const status = isRecord(result) ? result.status : undefined
   return typeof status === 'number' && PAID_STATUSES.includes(status) ? 'success' : 'failure'
 }
 

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush } from '@/test/harness'
+import type { CollectEntry } from '@contract'
+import { startApp, serve, flush } from '@/test/harness'
 import type { TestHost } from '@/host'
 import { storageKey } from '@/stores/persist'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 
-interface Entry { id: number; collectId: number; shopName: string; labels: string; score: number; address: string }
-const entry = (id: number, labels = '包厢'): Entry => ({ id, collectId: 100 + id, shopName: `店${id}`, labels, score: 4, address: '南山区' })
+type Entry = CollectEntry
+const entry = (id: number, labels = '包厢'): Entry => ({ id, collectId: 100 + id, shopName: `店${id}`, shopLogo: '', labels, score: 4, address: '南山区' })
 
 const root = () => document.querySelector<HTMLElement>('[data-route="pagesUser/myCollect/index"]')!
 const names = () => [...root().querySelectorAll('.shop-card__name')].map((e) => e.textContent)
@@ -19,9 +20,9 @@ async function openCollect(entries: Entry[], o: { refuse?: boolean } = {}) {
   const app = await startApp({
     address: '/#/pagesUser/myCollect/index',
     storage: LOGGED_IN,
-    server: routes({
-      '/app/user/collect/shopList': () => ({ records: held, pages: 1, total: held.length }),
-      '/app/user/collect/delete': (req) => {
+    server: serve({
+      collectShopList: () => ({ records: held, pages: 1, total: held.length }),
+      deleteCollect: (req) => {
         if (o.refuse) return { statusCode: 200, data: { code: 500, message: '收藏不存在' } }
         held.splice(held.findIndex((e) => e.collectId === Number(req.query.collectId)), 1)
         return null

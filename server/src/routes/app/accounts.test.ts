@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, startKit, type Kit } from './testkit'
+import { DEMO, startKit, type Kit } from '../../test/kit'
 import { SMS_INTERVAL_MS, SMS_TTL_MS } from './sms'
 
 let k: Kit

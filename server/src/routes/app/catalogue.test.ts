@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, startKit, type Kit } from './testkit'
+import { DEMO, startKit, type Kit } from '../../test/kit'
 
 // Every "/app/" endpoint the app calls, with its method.
 const CATALOGUE = [

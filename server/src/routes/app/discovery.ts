@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
-import { cityCode, int, page, paging, position, reqParams, str } from '../../http/params'
+import { ApiError } from '../../http/envelope'
+import { cityCode, page, paging, position } from '../../http/params'
+import { given, route, text } from '../../http/route'
 import { currentUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
-import { goodsById, listGoods, listShops, shopById, type GoodsWithShop } from './catalog'
-import { distanceOf, EVALUATION_SELECT, evaluationVo, goodsVo, shopVo, type EvaluationRow } from './shape'
+import { banners, categories, goodsById, listGoods, listShops, shopById, type GoodsWithShop } from '../../db/catalog'
+import { isFavourite, recordVisit } from '../../db/personal'
+import { evaluationById, evaluationsPage } from '../../db/evaluations'
+import { distanceOf, evaluationVo, goodsVo, shopVo } from './shape'
 
 export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const goodsItem = (req: Parameters<typeof goodsVo>[0], g: GoodsWithShop, pos: ReturnType<typeof position>) => ({
@@ -15,119 +18,98 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
     distance: distanceOf({ lon: g.shop_lon, lat: g.shop_lat }, pos),
   })
 
-  app.get('/lyg/app/common/getBannerList', async (req) => {
-    const rows = ctx.db.prepare('SELECT id, img_url FROM banners ORDER BY sort, id').all() as Array<{ id: number; img_url: string }>
-    return ok(rows.map((b) => ({ id: b.id, imgUrl: mediaUrl(req, b.img_url) })))
+  route(app, 'getBannerList', (_p, req) => {
+    return banners(ctx).map((b) => ({ id: b.id, imgUrl: mediaUrl(req, b.img_url) }))
   })
 
-  app.get('/lyg/app/common/getCategoryList', async (req) => {
-    const rows = ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string; icon: string }>
-    return ok(rows.map((c) => ({ id: c.id, name: c.name, icon: mediaUrl(req, c.icon) })))
+  route(app, 'getCategoryList', (_p, req) => {
+    return categories(ctx).map((c) => ({ id: c.id, name: c.name, icon: mediaUrl(req, c.icon) }))
   })
 
-  app.get('/lyg/app/common/getRecommendationShopPage', async (req) => {
-    const p = reqParams(req)
+  route(app, 'getRecommendationShopPage', (p, req) => {
     const pg = paging(p)
     const pos = position(p)
     const { rows, total } = listShops(ctx, { cityCode: cityCode(p), recommendedOnly: true }, 0, pos, pg)
-    return ok(page(rows.map((s) => shopVo(req, s, pos)), total, pg))
+    return page(rows.map((s) => shopVo(req, s, pos)), total, pg)
   })
 
-  app.get('/lyg/app/common/getRecommendationGoodsPage', async (req) => {
-    const p = reqParams(req)
+  route(app, 'getRecommendationGoodsPage', (p, req) => {
     const pg = paging(p)
     const pos = position(p)
     const { rows, total } = listGoods(ctx, { cityCode: cityCode(p), recommendedOnly: true }, pos, pg)
-    return ok(page(rows.map((g) => goodsItem(req, g, pos)), total, pg))
+    return page(rows.map((g) => goodsItem(req, g, pos)), total, pg)
   })
 
-  app.get('/lyg/app/common/getShopPage', async (req) => {
-    const p = reqParams(req)
+  route(app, 'getShopPage', (p, req) => {
     const pg = paging(p)
     const pos = position(p)
-    const sort = int(p, 'querySort', { min: 0, max: 2 }) ?? 0
+    const sort = given(p.querySort) ?? 0
     const filter = {
       cityCode: cityCode(p),
-      categoryId: int(p, 'categoryId', { min: 1 }),
-      keyword: str(p, 'keyword', { max: 50 }),
+      categoryId: given(p.categoryId),
+      keyword: text(p.keyword),
     }
     const { rows, total } = listShops(ctx, filter, sort, pos, pg)
-    return ok(page(rows.map((s) => shopVo(req, s, pos)), total, pg))
+    return page(rows.map((s) => shopVo(req, s, pos)), total, pg)
   })
 
-  app.get('/lyg/app/common/getGoodsPage', async (req) => {
-    const p = reqParams(req)
+  route(app, 'getGoodsPage', (p, req) => {
     const pg = paging(p)
     const pos = position(p)
-    const filter = { cityCode: cityCode(p), keyword: str(p, 'keyword', { max: 50 }) }
+    const filter = { cityCode: cityCode(p), keyword: text(p.keyword) }
     const { rows, total } = listGoods(ctx, filter, pos, pg)
-    return ok(page(rows.map((g) => goodsItem(req, g, pos)), total, pg))
+    return page(rows.map((g) => goodsItem(req, g, pos)), total, pg)
   })
 
   // Opening a shop's details while logged in records the visit in the browsing history.
-  app.get('/lyg/app/common/getShopInfoById', async (req) => {
-    const p = reqParams(req)
-    const shop = shopById(ctx, int(p, 'shopId', { required: true, min: 1 }))
+  route(app, 'getShopInfoById', (p, req) => {
+    const shop = shopById(ctx, p.shopId)
     const user = currentUser(ctx, req)
     let isCollect = 0
     if (user) {
-      isCollect = ctx.db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND shop_id = ?').get(user.id, shop.id) ? 1 : 0
-      ctx.db
-        .prepare(
-          `INSERT INTO shop_uv (user_id, shop_id, view_time) VALUES (?, ?, ?)
-           ON CONFLICT (user_id, shop_id) DO UPDATE SET view_time = excluded.view_time`,
-        )
-        .run(user.id, shop.id, ctx.now().getTime())
+      isCollect = isFavourite(ctx, user.id, shop.id) ? 1 : 0
+      recordVisit(ctx, user.id, shop.id)
     }
-    return ok({ ...shopVo(req, shop, position(p)), isCollect })
+    return { ...shopVo(req, shop, position(p)), isCollect }
   })
 
-  app.get('/lyg/app/common/getShopBannerListById', async (req) => {
-    const shop = shopById(ctx, int(reqParams(req), 'shopId', { required: true, min: 1 }))
+  route(app, 'getShopBannerListById', (p, req) => {
+    const shop = shopById(ctx, p.shopId)
     const paths = shop.banners.split(',').map((s) => s.trim()).filter(Boolean)
-    return ok(paths.map((path, i) => ({ id: i + 1, url: mediaUrl(req, path) })))
+    return paths.map((path, i) => ({ id: i + 1, url: mediaUrl(req, path) }))
   })
 
-  app.get('/lyg/app/common/getShopGoodsPage', async (req) => {
-    const p = reqParams(req)
-    const shop = shopById(ctx, int(p, 'shopId', { required: true, min: 1 }))
+  route(app, 'getShopGoodsPage', (p, req) => {
+    const shop = shopById(ctx, p.shopId)
     const pg = paging(p, 100)
     const { rows, total } = listGoods(ctx, { shopId: shop.id }, null, pg)
-    return ok(page(rows.map((g) => goodsItem(req, g, null)), total, pg))
+    return page(rows.map((g) => goodsItem(req, g, null)), total, pg)
   })
 
-  app.get('/lyg/app/common/getGoodsDetailById', async (req) => {
-    const p = reqParams(req)
-    const goods = goodsById(ctx, int(p, 'id', { required: true, min: 1 }))
+  route(app, 'getGoodsDetailById', (p, req) => {
+    const goods = goodsById(ctx, p.id)
     const shop = shopById(ctx, goods.shop_id)
-    return ok({ ...goodsVo(req, goods), goodsDetail: goods.goods_detail, shopInfo: shopVo(req, shop, position(p)) })
+    return { ...goodsVo(req, goods), goodsDetail: goods.goods_detail, shopInfo: shopVo(req, shop, position(p)) }
   })
 
-  app.get('/lyg/app/common/getShopEvaluatePage', async (req) => {
-    const p = reqParams(req)
-    const shopId = int(p, 'shopId', { required: true, min: 1 })
+  route(app, 'getShopEvaluatePage', (p, req) => {
     const pg = paging(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE shop_id = ?').get(shopId) as { n: number }
-    const rows = ctx.db
-      .prepare(`${EVALUATION_SELECT} WHERE e.shop_id = ? ORDER BY e.create_time DESC, e.id DESC LIMIT ? OFFSET ?`)
-      .all(shopId, pg.pageSize, pg.offset) as EvaluationRow[]
-    return ok(page(rows.map((e) => evaluationVo(req, e)), n, pg))
+    const { rows, total } = evaluationsPage(ctx, { shopId: p.shopId }, pg)
+    return page(rows.map((e) => evaluationVo(req, e)), total, pg)
   })
 
   // One evaluation by its id.
-  app.get('/lyg/app/common/getGoodsEvaluateById', async (req) => {
-    const id = int(reqParams(req), 'id', { required: true, min: 1 })
-    const row = ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.id = ?`).get(id) as EvaluationRow | undefined
+  route(app, 'getGoodsEvaluateById', (p, req) => {
+    const row = evaluationById(ctx, p.id)
     if (!row) throw new ApiError('评价不存在')
-    return ok(evaluationVo(req, row))
+    return evaluationVo(req, row)
   })
 
-  app.get('/lyg/app/common/getLastVersion', async (req) => {
-    const p = reqParams(req)
-    const type = int(p, 'type', { min: 1, max: 2 }) ?? 1
-    const channel = str(p, 'channel', { max: 30 }) || 'gw'
+  route(app, 'getLastVersion', (p, req) => {
+    const type = given(p.type) ?? 1
+    const channel = text(p.channel) || 'gw'
     const v = ctx.settings.latestVersion.find((x) => x.type === type)
-    if (!v) return ok(null)
-    return ok({ versionCode: v.versionCode, fileUrl: mediaUrl(req, v.fileUrl), type: v.type, channel, sha256: v.sha256 ?? '' })
+    if (!v) return null
+    return { versionCode: v.versionCode, fileUrl: mediaUrl(req, v.fileUrl), type: v.type, channel, sha256: v.sha256 ?? '' }
   })
 }

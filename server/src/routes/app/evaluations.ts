@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { storedList } from '../../http/media'
-import { int, page, paging, reqParams, str } from '../../http/params'
+import { int, page, paging, str } from '../../http/params'
 import { VoucherStatus } from '../../db/vouchers'
-import { EVALUATION_SELECT, evaluationVo, type EvaluationRow } from './shape'
-import type { OrderRow } from './orders'
+import { evaluationsPage, insertEvaluation, isOrderEvaluated } from '../../db/evaluations'
+import { orderOfUser } from '../../db/orders'
+import { evaluationVo } from './shape'
 
 export const MIN_CONTENT = 10
 export const MAX_CONTENT = 500
@@ -15,9 +17,8 @@ export const MAX_VIDEOS = 1
 
 export async function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // An order whose codes are all used is evaluated once; that completes it.
-  app.post('/lyg/app/order/evaluate', async (req) => {
+  route(app, 'evaluate', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const orderId = int(p, 'orderId', { required: true, min: 1 })
     const score = int(p, 'score')
     if (score === undefined || score < 1 || score > 5) throw new ApiError('请进行评分')
@@ -32,36 +33,22 @@ export async function registerEvaluationRoutes(app: FastifyInstance, ctx: Server
     if (videos && !videos.split(',').every((v) => v.endsWith('.mp4'))) throw new ApiError('视频仅支持mp4格式')
     const isAnonymous = int(p, 'isAnonymous') ?? 2
     if (isAnonymous !== 1 && isAnonymous !== 2) throw new ApiError('参数错误：isAnonymous')
-    const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined
-    if (!order) throw new ApiError('订单不存在')
+    const order = orderOfUser(ctx, user.id, orderId)
     const goodsId = int(p, 'goodsId')
     const shopId = int(p, 'shopId')
     if ((goodsId !== undefined && goodsId !== order.goods_id) || (shopId !== undefined && shopId !== order.shop_id)) {
       throw new ApiError('评价的商品与订单不符')
     }
-    if (ctx.db.prepare('SELECT 1 FROM evaluations WHERE order_id = ?').get(order.id)) throw new ApiError('该订单已评价')
+    if (isOrderEvaluated(ctx, order.id)) throw new ApiError('该订单已评价')
     if (order.status !== VoucherStatus.toEvaluate) throw new ApiError('当前订单不可评价')
-    const id = ctx.db.transaction(() => {
-      const newId = ctx.db
-        .prepare(
-          `INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(order.id, user.id, order.shop_id, order.goods_id, score, content, imgs, videos, isAnonymous, ctx.now().getTime())
-        .lastInsertRowid
-      ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, order.id)
-      return Number(newId)
-    })()
-    return ok({ id })
+    const id = insertEvaluation(ctx, { orderId: order.id, userId: user.id, shopId: order.shop_id, goodsId: order.goods_id, score, content, imgs, videos, isAnonymous })
+    return { id }
   })
 
-  app.get('/lyg/app/order/getEvaluatePage', async (req) => {
+  route(app, 'getEvaluatePage', async (p, req) => {
     const user = requireUser(ctx, req)
-    const pg = paging(reqParams(req))
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(`${EVALUATION_SELECT} WHERE e.user_id = ? ORDER BY e.create_time DESC, e.id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, pg.pageSize, pg.offset) as EvaluationRow[]
-    return ok(page(rows.map((e) => evaluationVo(req, e)), n, pg))
+    const pg = paging(p)
+    const { rows, total } = evaluationsPage(ctx, { userId: user.id }, pg)
+    return page(rows.map((e) => evaluationVo(req, e)), total, pg)
   })
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from './testkit'
+import { startKit, type Kit } from '../../test/kit'
 import { useCode } from '../../db/vouchers'
 import { UNPAID_TTL_MS } from './orders'
 

@@ -1,78 +1,58 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
 import { currentUser, requireUser } from '../../http/auth'
-import { int, page, paging, position, reqParams, str } from '../../http/params'
-import { shopById } from './catalog'
+import { int, page, paging, position, str } from '../../http/params'
+import { categoryExists, shopById } from '../../db/catalog'
 import { mobilePattern } from './sms'
-import { shopVo, type ShopRow } from './shape'
+import { addFavourite, favouritesPage, historyPage, insertJoinApplication, removeFavourite, removeFavouriteOfShop, removeVisit } from '../../db/personal'
+import { shopVo } from './shape'
 
 // Favourites, browsing history and the merchant application.
 export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/lyg/app/user/collect/shopList', async (req) => {
+  route(app, 'collectShopList', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const pg = paging(p)
     const pos = position(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.*, c.id AS collect_id FROM collects c JOIN shops s ON s.id = c.shop_id
-         WHERE c.user_id = ? ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, pg.pageSize, pg.offset) as Array<ShopRow & { collect_id: number }>
-    return ok(page(rows.map((s) => ({ ...shopVo(req, s, pos), collectId: s.collect_id })), n, pg))
+    const { rows, total } = favouritesPage(ctx, user.id, pg)
+    return page(rows.map((s) => ({ ...shopVo(req, s, pos), collectId: s.collect_id })), total, pg)
   })
 
-  app.get('/lyg/app/user/collect/collectShop', async (req) => {
+  route(app, 'collectShop', async (p, req) => {
     const user = requireUser(ctx, req)
-    const shop = shopById(ctx, int(reqParams(req), 'shopId', { required: true, min: 1 }))
-    ctx.db
-      .prepare('INSERT INTO collects (user_id, shop_id, create_time) VALUES (?, ?, ?) ON CONFLICT (user_id, shop_id) DO NOTHING')
-      .run(user.id, shop.id, ctx.now().getTime())
-    return ok(null)
+    const shop = shopById(ctx, int(p, 'shopId', { required: true, min: 1 }))
+    addFavourite(ctx, user.id, shop.id)
+    return null
   })
 
-  app.get('/lyg/app/user/collect/deleteByCorrelationId', async (req) => {
+  route(app, 'deleteCollectByCorrelationId', async (p, req) => {
     const user = requireUser(ctx, req)
-    const shopId = int(reqParams(req), 'correlationId', { required: true, min: 1 })
-    ctx.db.prepare('DELETE FROM collects WHERE user_id = ? AND shop_id = ?').run(user.id, shopId)
-    return ok(null)
+    removeFavouriteOfShop(ctx, user.id, p.correlationId)
+    return null
   })
 
-  app.get('/lyg/app/user/collect/delete', async (req) => {
+  route(app, 'deleteCollect', async (p, req) => {
     const user = requireUser(ctx, req)
-    const id = int(reqParams(req), 'collectId', { required: true, min: 1 })
-    const gone = ctx.db.prepare('DELETE FROM collects WHERE id = ? AND user_id = ?').run(id, user.id).changes
-    if (!gone) throw new ApiError('收藏不存在')
-    return ok(null)
+    if (!removeFavourite(ctx, user.id, p.collectId)) throw new ApiError('收藏不存在')
+    return null
   })
 
-  app.get('/lyg/app/shopUv/list', async (req) => {
+  route(app, 'shopUvList', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const pg = paging(p)
     const pos = position(p)
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM shop_uv WHERE user_id = ?').get(user.id) as { n: number }
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.*, v.id AS uv_id, v.view_time FROM shop_uv v JOIN shops s ON s.id = v.shop_id
-         WHERE v.user_id = ? ORDER BY v.view_time DESC, v.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, pg.pageSize, pg.offset) as Array<ShopRow & { uv_id: number }>
-    return ok(page(rows.map((s) => ({ ...shopVo(req, s, pos), id: s.uv_id, shopId: s.id })), n, pg))
+    const { rows, total } = historyPage(ctx, user.id, pg)
+    return page(rows.map((s) => ({ ...shopVo(req, s, pos), id: s.uv_id, shopId: s.id })), total, pg)
   })
 
-  app.delete('/lyg/app/shopUv/delete', async (req) => {
+  route(app, 'shopUvDelete', async (p, req) => {
     const user = requireUser(ctx, req)
-    const id = int(reqParams(req), 'id', { required: true, min: 1 })
-    const gone = ctx.db.prepare('DELETE FROM shop_uv WHERE id = ? AND user_id = ?').run(id, user.id).changes
-    if (!gone) throw new ApiError('浏览记录不存在')
-    return ok(null)
+    if (!removeVisit(ctx, user.id, p.id)) throw new ApiError('浏览记录不存在')
+    return null
   })
 
-  app.post('/lyg/app/shopJoin/add', async (req) => {
-    const p = reqParams(req)
+  route(app, 'shopJoinAdd', async (p, req) => {
     const name = str(p, 'name', { max: 50 })
     const phone = str(p, 'phone', { max: 20 })
     const categoryId = int(p, 'categoryId', { min: 1 })
@@ -82,13 +62,10 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
     if (!phone) throw new ApiError('请输入申请人电话')
     if (!mobilePattern.test(phone)) throw new ApiError('请输入正确的电话')
     if (categoryId === undefined) throw new ApiError('请选择所属行业')
-    if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) throw new ApiError('所属行业不存在')
+    if (!categoryExists(ctx, categoryId)) throw new ApiError('所属行业不存在')
     if (!address) throw new ApiError('请选择所在城市')
     if (!levelMessage) throw new ApiError('请输入留言')
     const user = currentUser(ctx, req)
-    const id = ctx.db
-      .prepare('INSERT INTO shop_join (user_id, name, phone, category_id, address, level_message, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(user?.id ?? null, name, phone, categoryId, address, levelMessage, ctx.now().getTime()).lastInsertRowid
-    return ok({ id: Number(id) })
+    return { id: insertJoinApplication(ctx, { userId: user?.id ?? null, name, phone, categoryId, address, levelMessage }) }
   })
 }

@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { UserRow } from '../../http/auth'
 import { mediaList, mediaUrl } from '../../http/media'
 import { distanceKm } from '../../db'
+import type { GoodsRow, Position, ShopRow } from '../../db/catalog'
+import type { EvaluationRow } from '../../db/evaluations'
 
 // How stored rows are answered: field names and types the screens use.
 
@@ -35,30 +37,6 @@ export function userVo(req: FastifyRequest, u: UserRow) {
   }
 }
 
-export interface ShopRow {
-  id: number
-  shop_name: string
-  shop_logo: string
-  category_id: number | null
-  city_code: string
-  address: string
-  lon: number | null
-  lat: number | null
-  score: number
-  labels: string
-  status: number
-  business_hours: string
-  shop_phone: string
-  banners: string
-  sales: number
-  heat: number
-  recommend: number
-  third_type: number
-  third_id: string | null
-}
-
-export interface Position { lon: number; lat: number }
-
 // Kilometres with two decimals; null without a position on either side.
 export function distanceOf(shop: { lon: number | null; lat: number | null }, pos: Position | null): number | null {
   if (!pos || shop.lat === null || shop.lon === null) return null
@@ -88,22 +66,6 @@ export function shopVo(req: FastifyRequest, s: ShopRow, pos: Position | null) {
   }
 }
 
-export interface GoodsRow {
-  id: number
-  shop_id: number
-  goods_name: string
-  goods_imgs: string
-  current_price: number
-  original_price: number | null
-  lifespan: number
-  time_limit: string
-  week_limit: string
-  goods_detail: string
-  sales: number
-  recommend: number
-  status: number
-}
-
 export function goodsVo(req: FastifyRequest, g: GoodsRow) {
   return {
     id: g.id,
@@ -117,27 +79,6 @@ export function goodsVo(req: FastifyRequest, g: GoodsRow) {
     weekLimit: g.week_limit,
     sales: g.sales,
   }
-}
-
-export interface EvaluationRow {
-  id: number
-  order_id: number
-  user_id: number
-  shop_id: number
-  goods_id: number | null
-  score: number
-  content: string
-  imgs: string
-  videos: string
-  is_anonymous: number
-  reply_content: string
-  reply_time: number | null
-  create_time: number
-  // joined
-  nickname: string
-  avatar: string
-  shop_name: string
-  goods_name: string | null
 }
 
 export const ANONYMOUS_NAME = '匿名用户'
@@ -163,10 +104,3 @@ export function evaluationVo(req: FastifyRequest, e: EvaluationRow) {
     shopId_dictText: e.shop_name,
   }
 }
-
-export const EVALUATION_SELECT = `
-  SELECT e.*, u.nickname, u.avatar, s.shop_name, g.goods_name
-  FROM evaluations e
-  JOIN users u ON u.id = e.user_id
-  JOIN shops s ON s.id = e.shop_id
-  LEFT JOIN goods g ON g.id = e.goods_id`

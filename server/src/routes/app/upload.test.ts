@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { startKit, type Kit } from './testkit'
+import { startKit, type Kit } from '../../test/kit'
 import { uploadsDir } from '../../context'
 import { MAX_IMAGE_BYTES } from './upload'
 

@@ -6,6 +6,8 @@ import type { ServerContext } from '../../context'
 import { ApiError, ok } from '../../http/envelope'
 import { requireUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
+import { recordUpload } from '../../db/users'
+import { Envelope, uploadEndpoint } from '../../../../contract'
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
@@ -27,7 +29,8 @@ export function sniff(head: Buffer): Kind | null {
 }
 
 export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext, uploadsDir: string): Promise<void> {
-  app.post('/lyg/app/user/upload', async (req) => {
+  const schema = { operationId: 'upload', tags: ['app'], consumes: ['multipart/form-data'], response: ctx.opts.plainAnswers ? undefined : { 200: Envelope(uploadEndpoint.result) } }
+  app.post(`/lyg${uploadEndpoint.path}`, { schema }, async (req) => {
     const user = requireUser(ctx, req)
     if (!req.isMultipart()) throw new ApiError('请使用文件上传格式')
     const part = await req.file()
@@ -41,9 +44,7 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(uploadsDir, name), data, { flag: 'wx' })
     const path = `/lyg/uploads/${name}`
-    ctx.db
-      .prepare('INSERT INTO uploads (user_id, path, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, path, kind.mime, data.length, ctx.now().getTime())
+    recordUpload(ctx, user.id, path, kind.mime, data.length)
     return ok({ url: mediaUrl(req, path), name })
   })
 }

@@ -1,25 +1,18 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
-import { reqParams, str } from '../../http/params'
-import { issueToken, moveToken, requireUser, revokeTokens, tokenOf, type UserRow } from '../../http/auth'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
+import { str } from '../../http/params'
+import { issueToken, requireUser, tokenHash, tokenOf, type UserRow } from '../../http/auth'
+import { activeUserBy, cancelAccount, insertUser, insertWechatUser, mergeWechatInto, setPassword, setPhone, setProfile, userById } from '../../db/users'
 import { storedPath } from '../../http/media'
 import { hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
 import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from './sms'
 import { userVo } from './shape'
 import { notice } from '../../http/requestLog'
 
-const ACTIVE = 1
-const CANCELLED = 2
-
-function activeBy(ctx: ServerContext, column: 'phone' | 'username' | 'wx_openid', value: string): UserRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM users WHERE ${column} = ? AND status = ${ACTIVE}`).get(value) as UserRow | undefined
-}
-
-function userById(ctx: ServerContext, id: number): UserRow {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
-}
+const activeBy = activeUserBy
 
 // Accounts are letters, digits, underscores or Chinese; never all digits, so an account
 // can always be told from a phone number at login.
@@ -44,10 +37,9 @@ export function wechatOpenId(code: string): string {
 export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const N = ctx.opts.scryptN
 
-  const loginAnswer = (req: Parameters<typeof userVo>[0], user: UserRow) => ok({ token: issueToken(ctx, user.id), userInfo: userVo(req, user) })
+  const loginAnswer = (req: Parameters<typeof userVo>[0], user: UserRow) => ({ token: issueToken(ctx, user.id), userInfo: userVo(req, user) })
 
-  app.post('/lyg/app/user/login', async (req) => {
-    const p = reqParams(req)
+  route(app, 'login', async (p, req) => {
     const account = str(p, 'username', { max: 50 })
     const password = str(p, 'password', { max: 64 })
     if (!account) throw new ApiError('请输入账号')
@@ -57,8 +49,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     return loginAnswer(req, user)
   })
 
-  app.post('/lyg/app/user/smsLogin', async (req) => {
-    const p = reqParams(req)
+  route(app, 'smsLogin', async (p, req) => {
     const phone = str(p, 'phone', { max: 20 })
     const code = str(p, 'code', { max: 10 })
     checkPhone(phone)
@@ -68,23 +59,17 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     return loginAnswer(req, user)
   })
 
-  app.post('/lyg/app/user/wxLogin', async (req) => {
+  route(app, 'wxLogin', async (p, req) => {
     if (!ctx.opts.sandbox) throw new ApiError('微信登录暂不可用')
-    const code = str(reqParams(req), 'code', { max: 200 })
+    const code = str(p, 'code', { max: 200 })
     if (!code) throw new ApiError('微信授权失败，请重试')
     const openid = wechatOpenId(code)
     let user = activeBy(ctx, 'wx_openid', openid)
-    if (!user) {
-      const id = ctx.db
-        .prepare('INSERT INTO users (nickname, wx_openid, status, create_time) VALUES (?, ?, ?, ?)')
-        .run(`微信用户${openid.slice(-4)}`, openid, ACTIVE, ctx.now().getTime()).lastInsertRowid
-      user = userById(ctx, Number(id))
-    }
+    if (!user) user = insertWechatUser(ctx, `微信用户${openid.slice(-4)}`, openid)
     return loginAnswer(req, user)
   })
 
-  app.get('/lyg/app/user/getCode', async (req) => {
-    const p = reqParams(req)
+  route(app, 'getCode', async (p) => {
     const phone = str(p, 'phone', { max: 20 })
     const type = str(p, 'type', { max: 2 }) || SmsType.login
     checkPhone(phone)
@@ -94,11 +79,10 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (type === SmsType.login && !owner) throw new ApiError('该手机号未注册')
     const code = issueCode(ctx, phone, type)
     if (ctx.opts.sandbox && ctx.opts.logger) console.log(notice(`短信验证码 SMS code ${code} for ${phone} (type ${type})`))
-    return ok(null)
+    return null
   })
 
-  app.post('/lyg/app/user/register', async (req) => {
-    const p = reqParams(req)
+  route(app, 'register', async (p, req) => {
     const username = str(p, 'username', { max: 50 })
     const password = str(p, 'password', { max: 64 })
     const phone = str(p, 'phone', { max: 20 })
@@ -112,18 +96,14 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     consumeCode(ctx, phone, SmsType.register, code)
     const hash = await hashPassword(password, N)
     try {
-      const id = ctx.db
-        .prepare('INSERT INTO users (phone, username, nickname, password_hash, status, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(phone, username, username, hash, ACTIVE, ctx.now().getTime()).lastInsertRowid
-      return ok(userVo(req, userById(ctx, Number(id))))
+      return userVo(req, insertUser(ctx, { phone, username, passwordHash: hash }))
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError('该账号或手机号已被注册')
       throw e
     }
   })
 
-  app.post('/lyg/app/user/forgotPassword', async (req) => {
-    const p = reqParams(req)
+  route(app, 'forgotPassword', async (p) => {
     const phone = str(p, 'phone', { max: 20 })
     const code = str(p, 'code', { max: 10 })
     const newPwd = str(p, 'newPwd', { max: 64 })
@@ -134,16 +114,12 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (!user) throw new ApiError('该手机号未注册')
     consumeCode(ctx, phone, SmsType.login, code)
     const hash = await hashPassword(newPwd, N)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      revokeTokens(ctx, user.id)
-    })()
-    return ok(null)
+    setPassword(ctx, user.id, hash)
+    return null
   })
 
-  app.post('/lyg/app/user/updatePwd', async (req) => {
+  route(app, 'updatePwd', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const oldPwd = str(p, 'oldPwd', { max: 64 })
     const newPwd = str(p, 'newPwd', { max: 64 })
     const confirm = str(p, 'confirmNewPwd', { max: 64 })
@@ -151,34 +127,29 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     checkNewPassword(newPwd, confirm)
     if (!(await verifyPassword(oldPwd, user.password_hash))) throw new ApiError('旧密码错误')
     const hash = await hashPassword(newPwd, N)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      revokeTokens(ctx, user.id)
-    })()
-    return ok(null)
+    setPassword(ctx, user.id, hash)
+    return null
   })
 
-  app.get('/lyg/app/user/getInfo', async (req) => ok(userVo(req, requireUser(ctx, req))))
+  route(app, 'getInfo', (_p, req) => userVo(req, requireUser(ctx, req)))
 
   // The whole record comes back; only the user's own editable fields are taken from it.
-  app.post('/lyg/app/user/update', async (req) => {
+  route(app, 'updateUser', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const nickname = str(p, 'nickname', { max: 100 })
     if (!nickname) throw new ApiError('请输入昵称')
     if (nickname.length > 20) throw new ApiError('昵称不能超过20个字')
     const avatarText = str(p, 'avatar', { max: 500 })
     const avatar = avatarText ? storedPath(avatarText) : ''
     if (avatar === null) throw new ApiError('头像地址无效，请重新上传')
-    ctx.db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, user.id)
-    return ok(userVo(req, userById(ctx, user.id)))
+    setProfile(ctx, user.id, nickname, avatar)
+    return userVo(req, userById(ctx, user.id))
   })
 
   // Completes a WeChat login: the phone goes on the WeChat account, or, when the phone already has
   // an account without WeChat, the WeChat identity moves onto that account and the login follows it.
-  app.post('/lyg/app/user/bindPhone', async (req) => {
+  route(app, 'bindPhone', async (p, req) => {
     const user = requireUser(ctx, req)
-    const p = reqParams(req)
     const phone = str(p, 'phone', { max: 20 })
     const code = str(p, 'code', { max: 10 })
     checkPhone(phone)
@@ -189,29 +160,18 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (merge && !user.wx_openid) throw new ApiError('该手机号已被其他账号使用')
     consumeCode(ctx, phone, SmsType.bind, code)
     if (!merge) {
-      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
-      return ok({ userInfo: userVo(req, userById(ctx, user.id)) })
+      setPhone(ctx, user.id, phone)
+      return { userInfo: userVo(req, userById(ctx, user.id)) }
     }
-    const token = tokenOf(req)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET wx_openid = NULL, status = ? WHERE id = ?').run(CANCELLED, user.id)
-      ctx.db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(user.wx_openid, merge.id)
-      moveToken(ctx, token, merge.id)
-      ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
-    })()
-    return ok({ userInfo: userVo(req, userById(ctx, merge.id)) })
+    mergeWechatInto(ctx, user, merge, tokenHash(tokenOf(req)))
+    return { userInfo: userVo(req, userById(ctx, merge.id)) }
   })
 
   // Cancellation: the account is closed, its logins end and its phone, account name and WeChat
   // identity become free; its orders stay on record.
-  app.get('/lyg/app/user/logoff', async (req) => {
+  route(app, 'logoff', async (p, req) => {
     const user = requireUser(ctx, req)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET status = ?, phone = NULL, username = NULL, wx_openid = NULL WHERE id = ?')
-        .run(CANCELLED, user.id)
-      revokeTokens(ctx, user.id)
-    })()
-    return ok(null)
+    cancelAccount(ctx, user.id)
+    return null
   })
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../app/testkit'
+import { startKit, type Kit } from '../../test/kit'
 import { escapeHtml } from './cashier'
 import { PACKAGE_BYTES } from './package'
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from './test-kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../../test/kit'
 
 let kit: Kit
 let venue: ReturnType<typeof addVenue>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
-  kit = await startKit('2026-03-10 09:20')
+  kit = await startKit({ at: '2026-03-10 09:20' })
   venue = addVenue(kit.ctx, [
     { price: 30, minHours: 2, packages: [{ hours: 5, price: 99 }] },
     { price: 50, minHours: 1 },

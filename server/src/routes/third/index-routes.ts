@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { int, num, reqParams, str } from '../../http/params'
+import { int, num, str } from '../../http/params'
 import { START_GRACE_MS, isFree } from './occupancy'
 import { orderOfUser, changeTargets } from './orders'
 import { RoomStatus, agentInfoVo, agentOf, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from './rooms'
@@ -17,44 +18,40 @@ function dateParam(p: Record<string, unknown>, name: string): number {
 
 export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // The venue with its rooms, their states and coming bookings.
-  app.get('/index/agentInfo', async (req) => {
-    const agent = agentOf(ctx, req, reqParams(req))
-    return ok({ ...agentInfoVo(agent), agentRoomVos: roomsOfAgent(ctx, agent.id).map((r) => roomVo(ctx, req, r)) })
+  route(app, 'agentInfo', async (p, req) => {
+    const agent = agentOf(ctx, req, p)
+    return { ...agentInfoVo(agent), agentRoomVos: roomsOfAgent(ctx, agent.id).map((r) => roomVo(ctx, req, r)) }
   })
 
-  app.get('/index/agentRoom', async (req) => {
-    const p = reqParams(req)
+  route(app, 'agentRoom', async (p, req) => {
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
-    return ok(roomDetailVo(ctx, req, agent, room))
+    return roomDetailVo(ctx, req, agent, room)
   })
 
   // Rooms a booked order may move to.
-  app.get('/index/agentRoom/lePrice', async (req) => {
-    const p = reqParams(req)
+  route(app, 'agentRoomLePrice', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
     const order = orderOfUser(ctx, user.id, agent, int(p, 'orderNo', { required: true, min: 1 }))
-    return ok(changeTargets(ctx, order).map((r) => roomVo(ctx, req, r)))
+    return changeTargets(ctx, order).map((r) => roomVo(ctx, req, r))
   })
 
-  app.get('/index/roomDestine/list', async (req) => {
-    const p = reqParams(req)
+  route(app, 'roomDestineList', async (p, req) => {
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
     const date = str(p, 'date', { max: 30 }) === '' ? ctx.now().getTime() : dateParam(p, 'date')
-    return ok(roomSlots(ctx, room, date))
+    return roomSlots(ctx, room, date)
   })
 
   // Renewal check: true when the room cannot be had right after `date` for `hour` hours.
-  app.get('/index/roomDestine/already', async (req) => {
-    const p = reqParams(req)
+  route(app, 'roomDestineAlready', async (p, req) => {
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
     const from = dateParam(p, 'date')
     const hours = num(p, 'hour', { min: 0, max: 24 }) || 1
     const tooLate = from < ctx.now().getTime() - START_GRACE_MS
     const taken = room.status === RoomStatus.maintenance || tooLate || !isFree(ctx, room.id, from, from + Math.round(hours * HOUR))
-    return ok(taken)
+    return taken
   })
 }

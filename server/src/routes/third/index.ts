@@ -17,12 +17,7 @@ export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerConte
       for (const id of settleOrders(ctx)) syncOrder(ctx, id)
     })()
   })
-  await app.register(
-    async (scope) => {
-      registerIndexRoutes(scope, ctx)
-      registerOrderRoutes(scope, ctx)
-      registerDeviceRoutes(scope, ctx)
-    },
-    { prefix: '/lyg/third' },
-  )
+  registerIndexRoutes(app, ctx)
+  registerOrderRoutes(app, ctx)
+  registerDeviceRoutes(app, ctx)
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { codeByText, codeOwner, isCodeHeld, useCode } from '../../db/vouchers'
-import { ApiError, ok } from '../../http/envelope'
+import { ApiError } from '../../http/envelope'
+import { route } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { int, reqParams, str } from '../../http/params'
+import { int, str } from '../../http/params'
 import { cancelOrder, changeRoom, confirmArrival, endOrder } from './actions'
 import { createOrder, payExisting, ticketsForAgent } from './booking'
 import { getOrder, orderOfUser, orderVo } from './orders'
@@ -12,35 +13,32 @@ import { formatDateTime } from './time'
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Creates a room order, or pays again an unpaid one named by `outTradeNo`.
-  app.post('/order/myPayMent', async (req) => {
-    const p = reqParams(req)
+  route(app, 'myPayMent', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
-    if (str(p, 'outTradeNo', { max: 20 }) !== '') return ok(payExisting(ctx, req, user.id, agent, p))
-    return ok(createOrder(ctx, req, user.id, agent, p))
+    if (str(p, 'outTradeNo', { max: 20 }) !== '') return (payExisting(ctx, req, user.id, agent, p))
+    return createOrder(ctx, req, user.id, agent, p)
   })
 
   // The user's vouchers that pay for hours of this room; addressed by the room, not by a header.
-  app.get('/order/myTicket', async (req) => {
-    const p = reqParams(req)
+  route(app, 'myTicket', async (p, req) => {
     const user = requireUser(ctx, req)
     const room = getRoom(ctx, int(p, 'roomId', { required: true, min: 1 }))
     const agent = room ? getAgent(ctx, room.agent_id) : undefined
     if (!room || !agent) throw new ApiError('包间不存在')
-    return ok(
+    return (
       ticketsForAgent(ctx, user.id, agent.id).map((t) => ({
         id: t.id,
         code: t.code,
         name: t.name,
         dueTime: formatDateTime(t.expireTime),
         hours: t.hours,
-      })),
+      }))
     )
   })
 
   // Verification of one of the user's own voucher codes at the venue named by the header.
-  app.get('/order/myTicket/toSghy', async (req) => {
-    const p = reqParams(req)
+  route(app, 'myTicketToSghy', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
     const code = codeByText(ctx, str(p, 'ticketCode', { required: true, max: 64 }))
@@ -50,33 +48,30 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (shop?.third_id !== String(agent.id)) throw new ApiError('该券码不属于当前门店')
     if (isCodeHeld(ctx, code.id)) throw new ApiError('该券码已用于待支付的包间订单')
     useCode(ctx, code.id)
-    return ok(null)
+    return null
   })
 
-  app.get('/order/myOrder/detail', async (req) => {
-    const p = reqParams(req)
+  route(app, 'myOrderDetail', async (p, req) => {
     const user = requireUser(ctx, req)
     const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), int(p, 'id', { required: true, min: 1 }))
-    return ok(orderVo(ctx, req, order))
+    return orderVo(ctx, req, order)
   })
 
-  const actions = { cancel: cancelOrder, confirm: confirmArrival, endOrder } as const
-  for (const [name, act] of Object.entries(actions)) {
-    app.get(`/order/myOrder/${name}`, async (req) => {
-      const p = reqParams(req)
+  const actions = [['myOrderCancel', cancelOrder], ['myOrderConfirm', confirmArrival], ['myOrderEndOrder', endOrder]] as const
+  for (const [name, act] of actions) {
+    route(app, name, async (p, req) => {
       const user = requireUser(ctx, req)
-      const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), int(p, 'id', { required: true, min: 1 }))
+      const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), p.id)
       act(ctx, order)
-      return ok(orderVo(ctx, req, getOrder(ctx, order.id)!))
+      return orderVo(ctx, req, getOrder(ctx, order.id)!)
     })
   }
 
-  app.get('/order/myOrder/changeRoom', async (req) => {
-    const p = reqParams(req)
+  route(app, 'myOrderChangeRoom', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
     const order = orderOfUser(ctx, user.id, agent, int(p, 'orderNo', { required: true, min: 1 }))
     changeRoom(ctx, agent, order, int(p, 'roomId', { required: true, min: 1 }))
-    return ok(orderVo(ctx, req, getOrder(ctx, order.id)!))
+    return orderVo(ctx, req, getOrder(ctx, order.id)!)
   })
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from './test-kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../../test/kit'
 
 let kit: Kit
 let venue: ReturnType<typeof addVenue>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
-  kit = await startKit('2026-03-10 09:20')
+  kit = await startKit({ at: '2026-03-10 09:20' })
   venue = addVenue(kit.ctx, [{ price: 40, minHours: 2, packages: [{ hours: 4, price: 130 }, { hours: 8, price: 220 }] }, { price: 40 }, { price: 30, status: 5 }, { price: 30, status: 2 }])
   user = makeUser(kit.ctx)
 })

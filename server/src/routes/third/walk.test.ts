@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../../http/auth'
-import { DELAY_MS, call, startKit, type Kit } from './test-kit'
+import { DELAY_MS, call, startKit, type Kit } from '../../test/kit'
 
 // The demo data as it stands after a fresh start, and one valid call of every room-booking endpoint on it.
 
@@ -9,7 +9,7 @@ let token: string
 let demoId: number
 
 beforeAll(async () => {
-  kit = await startKit('2026-03-10 09:20')
+  kit = await startKit({ at: '2026-03-10 09:20' })
   demoId = (kit.ctx.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
   token = issueToken(kit.ctx, demoId)
 })

@@ -1,9 +1,48 @@
-import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
-import type { Paging } from '../../http/params'
-import type { GoodsRow, Position, ShopRow } from './shape'
+import type { ServerContext } from '../context'
+import { ApiError } from '../http/envelope'
+import { pagedRows, type Paging } from './paged'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
+
+export interface ShopRow {
+  id: number
+  shop_name: string
+  shop_logo: string
+  category_id: number | null
+  city_code: string
+  address: string
+  lon: number | null
+  lat: number | null
+  score: number
+  labels: string
+  status: number
+  business_hours: string
+  shop_phone: string
+  banners: string
+  sales: number
+  heat: number
+  recommend: number
+  third_type: number
+  third_id: string | null
+}
+
+export interface Position { lon: number; lat: number }
+
+export interface GoodsRow {
+  id: number
+  shop_id: number
+  goods_name: string
+  goods_imgs: string
+  current_price: number
+  original_price: number | null
+  lifespan: number
+  time_limit: string
+  week_limit: string
+  goods_detail: string
+  sales: number
+  recommend: number
+  status: number
+}
 
 export const ShopSort = { overall: 0, sales: 1, heat: 2 } as const
 
@@ -51,11 +90,7 @@ function shopOrder(sort: number, pos: Position | null, alias = 's'): { sql: stri
 export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: Position | null, pg: Paging) {
   const where = shopWhere(f)
   const order = shopOrder(sort, f.cityCode ? null : pos)
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM shops s ${where.sql}`).get(...where.args) as { n: number }
-  const rows = ctx.db
-    .prepare(`SELECT s.* FROM shops s ${where.sql} ${order.sql} LIMIT ? OFFSET ?`)
-    .all(...where.args, ...order.args, pg.pageSize, pg.offset) as ShopRow[]
-  return { rows, total: n }
+  return pagedRows<ShopRow>(ctx.db, { select: 's.*', from: `FROM shops s ${where.sql}`, args: where.args, order: order.sql, orderArgs: order.args }, pg)
 }
 
 export interface GoodsFilter {
@@ -89,13 +124,11 @@ export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | nu
     ? { sql: 'ORDER BY distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id', args: [pos.lat, pos.lon, pos.lat, pos.lon] }
     : { sql: f.shopId !== undefined ? 'ORDER BY g.id' : 'ORDER BY g.sales DESC, g.id', args: [] }
   const from = 'FROM goods g JOIN shops s ON s.id = g.shop_id'
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${from} ${where}`).get(...args) as { n: number }
-  const rows = ctx.db
-    .prepare(
-      `SELECT g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type ${from} ${where} ${order.sql} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, ...order.args, pg.pageSize, pg.offset) as GoodsWithShop[]
-  return { rows, total: n }
+  return pagedRows<GoodsWithShop>(
+    ctx.db,
+    { select: 'g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type', from: `${from} ${where}`, args, order: order.sql, orderArgs: order.args },
+    pg,
+  )
 }
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {
@@ -108,4 +141,16 @@ export function goodsById(ctx: ServerContext, id: number): GoodsRow {
   const goods = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
   if (!goods) throw new ApiError('商品不存在')
   return goods
+}
+
+export function banners(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT id, img_url FROM banners ORDER BY sort, id').all() as Array<{ id: number; img_url: string }>
+}
+
+export function categories(ctx: ServerContext) {
+  return ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string; icon: string }>
+}
+
+export function categoryExists(ctx: ServerContext, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
 }

@@ -1,0 +1,44 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Envelope, endpoints, type EndpointName, type ParamsOf, type ResultOf } from '../../../contract'
+import { ok } from './envelope'
+
+export type Handler<K extends EndpointName> = (p: ParamsOf<K>, req: FastifyRequest) => ResultOf<K> | Promise<ResultOf<K>>
+
+// A call without a body is read as one without parameters, so its own fields get their own messages.
+async function emptyBodyAsNone(req: FastifyRequest): Promise<void> {
+  if (req.body === undefined || req.body === null) req.body = {}
+}
+
+/**
+ * Registers one endpoint of the contract: its parameters validated (GET in the query, POST and
+ * DELETE in the body), its answer the envelope around the handler's result, serialised from the
+ * schema so a field the schema does not name is not sent.
+ */
+export function route<K extends EndpointName>(app: FastifyInstance, name: K, handler: Handler<K>): void {
+  const ep = endpoints[name]
+  const inQuery = ep.method === 'get'
+  const plain = app.ctx.opts.plainAnswers === true
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: ep.method.toUpperCase() as 'GET' | 'POST' | 'DELETE',
+    url: `/lyg${ep.path}`,
+    schema: {
+      operationId: name,
+      tags: [ep.path.split('/')[1]],
+      ...(inQuery ? { querystring: ep.params } : { body: ep.params }),
+      ...(plain ? {} : { response: { 200: Envelope(ep.result) } }),
+    },
+    preValidation: inQuery ? undefined : emptyBodyAsNone,
+    handler: async (req) => ok(await handler((inQuery ? req.query : req.body) as ParamsOf<K>, req)),
+  })
+}
+
+/** An optional number the screens may send as "" for none. */
+export function given<T>(v: T | '' | undefined): T | undefined {
+  return v === '' ? undefined : v
+}
+
+/** An optional text, trimmed; "" when left out. */
+export function text(v: string | undefined): string {
+  return (v ?? '').trim()
+}

@@ -1,0 +1,176 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from '../app'
+import type { ServerContext } from '../context'
+import { issueToken } from '../http/auth'
+import { latestCodes } from '../routes/app/sms'
+import { parseDateTime } from '../routes/third/time'
+
+// The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
+// clock the test moves, and helpers that make calls as the app makes them.
+
+// Answers are read loosely in tests; the contract's own test checks their shapes.
+export type Answer = { code: number; message: string; result: any }
+
+export interface Kit {
+  app: FastifyInstance
+  ctx: ServerContext
+  clock: { t: number; advance(ms: number): void }
+  /** Sets the clock to a local "YYYY-MM-DD HH:mm". */
+  at(text: string): void
+  advance(ms: number): void
+  nowMs(): number
+  call(method: 'GET' | 'POST' | 'DELETE', url: string, data?: Record<string, unknown>, token?: string, form?: boolean): Promise<Answer>
+  login(account?: string, password?: string): Promise<string>
+  smsCode(phone: string): string
+  close(): Promise<void>
+}
+
+export interface KitOptions {
+  /** Local start time of the clock. */
+  at?: string
+  sandbox?: boolean
+  distDir?: string
+  deviceDelayMs?: number
+}
+
+export const DEMO = { phone: '13800138000', password: 'demo-test-pass' }
+export const DELAY_MS = 1500
+
+export function ms(text: string): number {
+  const v = parseDateTime(text)
+  if (v === null) throw new Error(`bad time ${text}`)
+  return v
+}
+
+export async function startKit(o: KitOptions = {}): Promise<Kit> {
+  const dir = mkdtempSync(join(tmpdir(), 'lyg-kit-'))
+  const clock = { t: ms(o.at ?? '2025-06-01 10:00'), advance: (d: number) => void (clock.t += d) }
+  const app = await buildApp({
+    dbPath: join(dir, 'test.sqlite'),
+    dataDir: dir,
+    sandbox: o.sandbox ?? true,
+    deviceDelayMs: o.deviceDelayMs ?? DELAY_MS,
+    now: () => new Date(clock.t),
+    scryptN: 1024,
+    demoPassword: DEMO.password,
+    distDir: o.distDir,
+  })
+  const call: Kit['call'] = async (method, url, data = {}, token = '', form = false) => {
+    const opts: InjectOptions = { method, url: `/lyg${url}`, headers: { 'app-token': token } }
+    if (method === 'GET') opts.query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))
+    else if (form) {
+      opts.payload = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
+      opts.headers = { ...opts.headers, 'content-type': 'application/x-www-form-urlencoded' }
+    } else opts.payload = data
+    return (await app.inject(opts)).json()
+  }
+  return {
+    app,
+    ctx: app.ctx,
+    clock,
+    at: (text) => void (clock.t = ms(text)),
+    advance: (d) => clock.advance(d),
+    nowMs: () => clock.t,
+    call,
+    async login(account = DEMO.phone, password = DEMO.password) {
+      const r = await call('POST', '/app/user/login', { username: account, password })
+      if (r.code !== 200) throw new Error(`login failed: ${r.message}`)
+      return r.result.token as string
+    },
+    smsCode: (phone) => latestCodes(app.ctx, phone, 1)[0]?.code ?? '',
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface CallOptions {
+  token?: string
+  agent?: number | string
+  form?: boolean
+}
+
+/** One call as the app makes it: `lon`, `lat`, `cityCode` added, GET in the query, POST in a JSON or form body. */
+export async function call(kit: Kit, method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}, o: CallOptions = {}): Promise<Answer> {
+  const all = { lon: '', lat: '', cityCode: '', ...params }
+  const headers: Record<string, string> = { 'app-token': o.token ?? '' }
+  if (o.agent !== undefined) headers['x-agent-id'] = String(o.agent)
+  const text = Object.fromEntries(Object.entries(all).map(([k, v]) => [k, String(v)]))
+  const res =
+    method === 'GET'
+      ? await kit.app.inject({ method, url: `/lyg${url}`, query: text, headers })
+      : o.form
+        ? await kit.app.inject({
+            method,
+            url: `/lyg${url}`,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(text).toString(),
+          })
+        : await kit.app.inject({ method, url: `/lyg${url}`, headers, payload: all })
+  return res.json()
+}
+
+let phoneSeq = 0
+export function makeUser(ctx: ServerContext): { id: number; token: string } {
+  const phone = `1390000${String(++phoneSeq).padStart(4, '0')}`
+  const id = Number(
+    ctx.db.prepare("INSERT INTO users (phone, nickname, create_time) VALUES (?, '测试用户', ?)").run(phone, ctx.now().getTime()).lastInsertRowid,
+  )
+  return { id, token: issueToken(ctx, id) }
+}
+export interface RoomSpec {
+  price: number
+  minHours?: number
+  status?: number
+  packages?: { hours: number; price: number }[]
+}
+
+let agentSeq = 900
+/** A venue of its own with a shop of the platform, so tests do not lean on the demo data. */
+export function addVenue(ctx: ServerContext, rooms: RoomSpec[]): { agentId: number; shopId: number; rooms: number[] } {
+  const agentId = ++agentSeq
+  ctx.db.prepare("INSERT INTO agents (id, name) VALUES (?, ?)").run(agentId, `测试门店${agentId}`)
+  const shopId = Number(
+    ctx.db
+      .prepare("INSERT INTO shops (shop_name, third_type, third_id, create_time) VALUES (?, 1, ?, ?)")
+      .run(`测试门店${agentId}`, String(agentId), ctx.now().getTime()).lastInsertRowid,
+  )
+  const ids = rooms.map((r, i) => {
+    const id = Number(
+      ctx.db
+        .prepare("INSERT INTO rooms (agent_id, name, imgs, label_texts, status, price, min_hours, sort) VALUES (?, ?, '/lyg/media/room-01.jpg,/lyg/media/room-02.jpg', '空调,WiFi', ?, ?, ?, ?)")
+        .run(agentId, `包间${i + 1}`, r.status ?? 0, r.price, r.minHours ?? 1, i).lastInsertRowid,
+    )
+    for (const p of r.packages ?? []) ctx.db.prepare('INSERT INTO room_packages (room_id, hours, price) VALUES (?, ?, ?)').run(id, p.hours, p.price)
+    return id
+  })
+  return { agentId, shopId, rooms: ids }
+}
+
+let codeSeq = 0
+/** A paid voucher of the shop for the user, paying for `hours` room hours; returns the code's id and text. */
+export function addVoucherCode(ctx: ServerContext, userId: number, shopId: number, hours: number): { id: number; code: string } {
+  const now = ctx.now().getTime()
+  const goodsId = Number(
+    ctx.db.prepare("INSERT INTO goods (shop_id, goods_name, current_price) VALUES (?, ?, 9900)").run(shopId, `${hours}小时欢唱券`).lastInsertRowid,
+  )
+  ctx.db.prepare('INSERT INTO room_ticket_goods (goods_id, hours) VALUES (?, ?)').run(goodsId, hours)
+  const orderId = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, unit_price, quantity, total_amount, pay_amount, status, pay_type, create_time, pay_time)
+         VALUES (?, ?, ?, ?, '券', 9900, 1, 9900, 9900, 1, 1, ?, ?)`,
+      )
+      .run(`TV${++codeSeq}`, userId, shopId, goodsId, now, now).lastInsertRowid,
+  )
+  const code = `8800${String(codeSeq).padStart(8, '0')}`
+  const id = Number(
+    ctx.db.prepare('INSERT INTO coupon_codes (order_id, code, status, expire_time) VALUES (?, ?, 1, ?)').run(orderId, code, now + 30 * 86_400_000).lastInsertRowid,
+  )
+  return { id, code }
+}
+

@@ -1,5 +1,5 @@
 // `npm run bench`: the entry route's size against its budget, the server's load figures, and the
-// frame times of a list of a thousand cards.
+// frame times of a list of a thousand cards, and how fast the city list opens again.
 import { spawnSync } from 'node:child_process'
 
 const steps: [string, string[]][] = [
@@ -8,6 +8,7 @@ const steps: [string, string[]][] = [
   ['npx', ['tsx', 'bench/server-load.ts']],
   ['npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn']],
   ['npx', ['tsx', 'bench/list-scroll.ts']],
+  ['npx', ['tsx', 'bench/city-list.ts']],
 ]
 for (const [cmd, args] of steps) {
   const r = spawnSync(cmd, args, { stdio: 'inherit' })

@@ -1,7 +1,8 @@
 // Load check of the reference server: 100 concurrent clients against the shop page and a room's
-// slot list, 5 seconds each, on a fresh database served from a loopback port. Each endpoint is run
-// twice in the same run: answers serialised from the contract's schemas, and (beside it) a server
-// built to answer with plain JSON.stringify. Stops by itself.
+// slot list, 5 seconds each, then 200 clients on the slot list for 10 seconds, where no answer may
+// take over 500 ms; on a fresh database served from a loopback port. Each endpoint is run twice in
+// the same run: answers serialised from the contract's schemas, and (beside it) a server built to
+// answer with plain JSON.stringify. Stops by itself.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +16,10 @@ interface Target {
   name: string
   path: string
   headers: Record<string, string>
+  clients?: number
+  durationMs?: number
+  /** The slowest answer allowed, when there is a bound. */
+  maxMs?: number
 }
 
 interface Figures {
@@ -25,24 +30,44 @@ interface Figures {
 }
 
 // The clients run in a worker thread of their own, so the load they make does not compete with the
-// server for its event loop and the figures are the server's.
+// server for its event loop and the figures are the server's. Each client holds one keep-alive
+// connection, as each phone does. (Node's fetch was used before: its pool kept opening connections
+// on demand, about 390 for 200 clients, and some requests waited over a second inside the client
+// for one, while the server answered every request within 20 ms of its arrival.)
 const CLIENTS_CODE = `
 const { parentPort, workerData } = require('node:worker_threads')
+const http = require('node:http')
 const { base, path, headers, clients, durationMs } = workerData
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients })
 const latencies = []
 let failures = 0
 const started = performance.now()
 const deadline = started + durationMs
+function get() {
+  return new Promise((resolve) => {
+    const req = http.get(base + path, { headers, agent }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (d) => (text += d))
+      res.on('end', () => {
+        try {
+          if (res.statusCode !== 200 || JSON.parse(text).code !== 200) failures++
+        } catch {
+          failures++
+        }
+        resolve()
+      })
+    })
+    req.on('error', () => {
+      failures++
+      resolve()
+    })
+  })
+}
 async function client() {
   while (performance.now() < deadline) {
     const t0 = performance.now()
-    try {
-      const res = await fetch(base + path, { headers })
-      const body = await res.json()
-      if (res.status !== 200 || body.code !== 200) failures++
-    } catch {
-      failures++
-    }
+    await get()
     latencies.push(performance.now() - t0)
   }
 }
@@ -53,7 +78,7 @@ Promise.all(Array.from({ length: clients }, client)).then(() =>
 
 function hammer(base: string, t: Target): Promise<Figures> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(CLIENTS_CODE, { eval: true, workerData: { base, path: t.path, headers: t.headers, clients: CLIENTS, durationMs: DURATION_MS } })
+    const worker = new Worker(CLIENTS_CODE, { eval: true, workerData: { base, path: t.path, headers: t.headers, clients: t.clients ?? CLIENTS, durationMs: t.durationMs ?? DURATION_MS } })
     worker.once('message', (f: Figures) => {
       resolve(f)
       void worker.terminate()
@@ -72,6 +97,7 @@ interface Row {
   rps: number
   p50: number
   p99: number
+  max: number
   requests: number
   failures: number
 }
@@ -88,19 +114,25 @@ async function measure(plainAnswers: boolean): Promise<Row[]> {
     const pad = (n: number) => String(n).padStart(2, '0')
     const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
     const common = 'lon=113.94&lat=22.54&cityCode=440300'
+    const slots = {
+      path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
+      headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
+    }
     const targets: Target[] = [
       { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: { 'app-token': '' } },
-      {
-        name: 'slot list',
-        path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
-        headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
-      },
+      { name: 'slot list', ...slots },
+      { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500 },
     ]
     const rows: Row[] = []
     for (const t of targets) {
       const f = await hammer(address, t)
       const sorted = [...f.latencies].sort((a, b) => a - b)
-      rows.push({ name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), requests: f.requests, failures: f.failures })
+      const max = sorted.at(-1) ?? 0
+      rows.push({ name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures })
+      if (t.maxMs !== undefined && max > t.maxMs) {
+        console.error(`${t.name}${plainAnswers ? ' (plain JSON)' : ''}: an answer took ${max.toFixed(0)} ms, over ${t.maxMs} ms`)
+        process.exitCode = 1
+      }
     }
     return rows
   } finally {
@@ -118,7 +150,7 @@ async function main() {
     const p = plain[i]
     for (const [label, r] of [['schema', s], ['plain JSON', p]] as const) {
       console.log(
-        `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
+        `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
       )
       failed += r.failures
     }

@@ -56,7 +56,17 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
   sandbox: [{ os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi' }, { option: true }],
   baseURL: async ({ server }, use) => use(server.origin),
   // A page whose sandbox setting is written once, before the app's first start in this test.
+  // Every test also fails on a content-policy violation anywhere in the page or its frames.
   app: async ({ page, sandbox }, use) => {
+    const violations: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
+    })
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
+      )
+    })
     await page.addInitScript((s) => {
       if (!sessionStorage.getItem('e2e:seeded')) {
         localStorage.clear()
@@ -65,6 +75,7 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
       }
     }, JSON.stringify(sandbox))
     await use(page)
+    expect(violations, 'content-policy violations').toEqual([])
   },
 })
 

@@ -178,3 +178,15 @@ test('the payment page shows the counter in a web view 50px above its top, and b
   await app.keyboard.press('Escape')
   await expect(app.locator(route)).toHaveCount(0)
 })
+
+test('the payment page frames nothing for an address off the cashier and says the payment failed', async ({ app, server }) => {
+  await loggedIn(app, server.api)
+  // A page of the same server outside the cashier, and another site's page.
+  for (const url of [`${server.origin}/lyg/media/shop-01.jpg`, 'https://evil.example/lyg/sandbox/cashier/0123456789abcdef0123456789abcdef']) {
+    await app.goto(`/#/pagesService/payment/index?url=${encodeURIComponent(url)}&orderId=1`)
+    await app.reload()
+    await expect(app.getByRole('dialog').getByText('支付失败，请重试!')).toBeVisible()
+    await expect(app.locator('[data-route="pagesService/payment/index"] iframe')).toHaveCount(0)
+    await expectAccessible(app)
+  }
+})

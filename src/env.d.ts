@@ -6,10 +6,16 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   /** WeChat id of the payment counter mini-program. */
   readonly VITE_COUNTER_MINI_PROGRAM_ID?: string
+  /** Addresses the payment page may frame (origins or origin and path prefixes, comma-separated); none = the reference server's sandbox cashier. */
+  readonly VITE_CASHIER_ORIGINS?: string
   /** Web host of the agreement pages; none = the page's own origin. */
   readonly VITE_AGREEMENT_ORIGIN?: string
   /** Store page of the app, opened on iOS when a newer version exists. */
   readonly VITE_APP_STORE_URL?: string
+  /** Customer service number shown on the about page. */
+  readonly VITE_SERVICE_PHONE?: string
+  /** The operator's legal notice under the about page's agreement links. */
+  readonly VITE_LEGAL_NOTICE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -9,6 +9,8 @@ import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
+import { refusalOptions, refuseApiHead } from './http/refusals'
+import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
 import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
@@ -43,7 +45,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
 
   // Fastify's own logger only for warnings and errors (its request lines are "info"); requests get
   // one short line each instead.
-  const app = Fastify({ logger: o.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: o.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024, ...refusalOptions })
   if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'info' })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => db.close())
@@ -57,6 +59,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     reply.header('Access-Control-Allow-Headers', 'app-token, X-AGENT-ID, Content-Type')
     return reply.status(204).send()
   })
+
+  await installSecurity(app, o)
+  refuseApiHead(app)
 
   // Form bodies are accepted everywhere, like JSON.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

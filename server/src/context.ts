@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
+import type { AppOrigins } from './env'
 import type { LogLevel } from './http/requestLog'
 
 // How the server is built; main.ts reads these from the settings, tests pass their own.
@@ -20,6 +21,10 @@ export interface AppOptions {
   scryptN?: number
   // Password of the seeded demo account; falls back to the DEMO_PASSWORD setting.
   demoPassword?: string
+  // Origin of absolute addresses in answers (media, counter pages); unset: this server's own address.
+  publicOrigin?: string
+  // Origins the built app uses beyond its own (cashier, agreements, tiles, API), for its content policy.
+  appOrigins?: AppOrigins
   // Answers written with plain JSON.stringify instead of from the contract's schemas (the bench compares both).
   plainAnswers?: boolean
 }

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { DEFAULT_DEMO_PASSWORD } from './context'
-import { numbersFromEnv } from './env'
+import { appOriginsFromEnv, numbersFromEnv, publicOriginFromEnv } from './env'
 import { DEMO_PHONE } from './seed/app'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -22,6 +22,8 @@ const app = await buildApp({
   logger: true,
   logLevel: process.env.LOG_LEVEL === 'debug' ? 'debug' : 'info',
   tokenTtlMs,
+  publicOrigin: publicOriginFromEnv(process.env),
+  appOrigins: appOriginsFromEnv(process.env),
 })
 
 // Loopback unless told otherwise: the sandbox SMS outbox must not be reachable from the network.

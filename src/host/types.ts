@@ -185,6 +185,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** Origin of the API server (scheme and host), without a trailing slash. */
+  apiOrigin: string
 }
 export type LocationAuthorization = 'authorized' | 'denied' | 'not determined'
 

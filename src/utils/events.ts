@@ -4,3 +4,5 @@
 export const UPLOAD_CLOSE = 'uploadClose'
 /** The city list was left: the home reloads its lists for the chosen city. */
 export const CITY_CHANGE = 'cityChange'
+/** An evaluation was saved: the voucher order details reload. */
+export const EVALUATION_LOAD = 'load'

@@ -76,6 +76,28 @@ export function isWebAddress(value: unknown): value is string {
   }
 }
 
+/** Where the sandbox cashier of the reference server lives, below the API origin. */
+export const SANDBOX_CASHIER_PATH = '/lyg/sandbox/cashier/'
+
+/**
+ * The addresses the payment page may frame: prefixes (origin, optionally a path) from the build
+ * setting, comma-separated; by default the reference server's own sandbox cashier.
+ */
+export function cashierPrefixes(setting: string | undefined = import.meta.env.VITE_CASHIER_ORIGINS): URL[] {
+  const entries = (setting ?? '').split(',').map((s) => s.trim()).filter(isWebAddress)
+  return (entries.length ? entries : [host.system.info().apiOrigin + SANDBOX_CASHIER_PATH]).map((entry) => new URL(entry))
+}
+
+/** An http(s) address on one of the cashier prefixes: same origin, and below the prefix's path. */
+export function isCashierAddress(value: unknown, setting?: string): value is string {
+  if (!isWebAddress(value)) return false
+  const url = new URL(value)
+  return cashierPrefixes(setting).some((p) => {
+    const base = p.pathname.endsWith('/') ? p.pathname : `${p.pathname}/`
+    return url.origin === p.origin && (p.pathname === '/' || url.pathname === p.pathname || url.pathname.startsWith(base))
+  })
+}
+
 /** The mini-program path: only the counter URL is encoded; the other values travel as they are. */
 export function counterPath(counterUrl: string, orderId: unknown, name: unknown, price: unknown): string {
   return `${COUNTER_PAGE}?counterUrl=${encodeURIComponent(counterUrl)}&orderId=${String(orderId ?? '')}&name=${String(name ?? '')}&price=${String(price ?? '')}`
@@ -99,4 +121,10 @@ export function openPaymentCounter(counterUrl: unknown, orderId: unknown, name: 
     },
     (e: unknown) => host.log('payment.openPaymentCounter', e),
   )
+}
+
+/** The counter URL of pay type 3's parameters; "" for parameters of another shape. */
+export function counterUrlOf(payParams: unknown): string {
+  const data = payParams && typeof payParams === 'object' ? (payParams as { resp_data?: { counter_url?: unknown } }).resp_data : undefined
+  return typeof data?.counter_url === 'string' ? data.counter_url : ''
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush } from '@/test/harness'
-import { apiRequest, uploadFile, ERROR_TOAST_DELAY } from './request'
+import { apiRequest, uploadFile, whenFinished, ERROR_TOAST_DELAY } from './request'
 import { checkRenewal, RENEWAL_REFUSED, type Params } from './api'
 import { api } from './api'
 import { useUserStore } from '@/stores/user'
@@ -174,5 +174,17 @@ describe('checkRenewal', () => {
     await vi.waitFor(() => expect(host.ui.toasts).toEqual([RENEWAL_REFUSED]))
     await flush()
     expect(settled).not.toHaveBeenCalled()
+  })
+})
+
+describe('whenFinished', () => {
+  it.each<[string, () => unknown, boolean]>([
+    ['a success', () => ok(1), true],
+    ['a refusal', () => ({ statusCode: 200, data: { code: 500, message: '不行' } }), false],
+    ['an expired login', () => ({ statusCode: 200, data: { code: 401, message: '' } }), false],
+    ['no answer', () => Promise.reject(new Error('offline')), false],
+  ])('tells %s once the call has finished', async (_name, answer, succeeded) => {
+    await startApp({ quiet: true, server: answer as never })
+    await expect(whenFinished(api.getBannerList())).resolves.toBe(succeeded)
   })
 })

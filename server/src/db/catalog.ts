@@ -44,6 +44,14 @@ export interface GoodsRow {
   status: number
 }
 
+/**
+ * The shop list's orders (`querySort`):
+ * - 0 "综合": nearest first when a position is known and no city is chosen; otherwise the best
+ *   rated first, more sales before fewer among equal scores;
+ * - 1 "销量": most vouchers sold first;
+ * - 2 "热度": the most popular (highest heat) first.
+ * Ties always end in the shop's id, so pages never overlap.
+ */
 export const ShopSort = { overall: 0, sales: 1, heat: 2 } as const
 
 export function likePattern(keyword: string): string {
@@ -68,9 +76,10 @@ function shopWhere(f: ShopFilter, alias = 's'): { sql: string; args: unknown[] }
     parts.push(`${alias}.category_id = ?`)
     args.push(f.categoryId)
   }
+  // The keyword is looked for in the name, the address and the labels.
   if (f.keyword) {
-    parts.push(`(${alias}.shop_name LIKE ? ESCAPE '\\' OR ${alias}.labels LIKE ? ESCAPE '\\')`)
-    args.push(likePattern(f.keyword), likePattern(f.keyword))
+    parts.push(`(${alias}.shop_name LIKE ? ESCAPE '\\' OR ${alias}.address LIKE ? ESCAPE '\\' OR ${alias}.labels LIKE ? ESCAPE '\\')`)
+    args.push(likePattern(f.keyword), likePattern(f.keyword), likePattern(f.keyword))
   }
   if (f.recommendedOnly) parts.push(`${alias}.recommend = 1`)
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args }

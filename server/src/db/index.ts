@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
+import { migrateThrottle } from '../http/throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
+import { seedEvaluationOrders } from '../seed/evaluations'
 import type { ServerContext } from '../context'
 
 const EARTH_RADIUS_KM = 6371
@@ -30,6 +32,7 @@ export function openDatabase(path: string): Database.Database {
 export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)
+  migrateThrottle(db)
 }
 
 // A fresh database gets the demo data; an existing one is left as it is.
@@ -39,5 +42,6 @@ export function seedIfEmpty(ctx: ServerContext): void {
   ctx.db.transaction(() => {
     seedApp(ctx)
     seedThird(ctx)
+    seedEvaluationOrders(ctx)
   })()
 }

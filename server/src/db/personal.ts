@@ -68,3 +68,25 @@ export function insertJoinApplication(ctx: ServerContext, a: JoinApplication): n
       .run(a.userId, a.name, a.phone, a.categoryId, a.address, a.levelMessage, ctx.now().getTime()).lastInsertRowid,
   )
 }
+
+export interface ApplicationRow {
+  id: number
+  user_id: number | null
+  name: string
+  phone: string
+  category_id: number
+  category_name: string | null
+  address: string
+  level_message: string
+  create_time: number
+}
+
+/** The merchant applications as they were stored, latest first, with their category's name. */
+export function latestApplications(ctx: ServerContext, limit: number): ApplicationRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT j.*, c.name AS category_name FROM shop_join j LEFT JOIN categories c ON c.id = j.category_id
+       ORDER BY j.id DESC LIMIT ?`,
+    )
+    .all(limit) as ApplicationRow[]
+}

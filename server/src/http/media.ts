@@ -1,9 +1,39 @@
+import { isIP } from 'node:net'
 import type { FastifyRequest } from 'fastify'
 
-// Base of every media address in an answer: the origin the request came to, so the app works
-// behind whatever host serves it.
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+function bracketed(address: string): string {
+  return isIP(address) === 6 ? `[${address}]` : address
+}
+
+/**
+ * The origin the request reached, when its Host header names this server: a loopback name, or the
+ * very address and port the connection came in on. Anything else (a forged or proxied Host) gets
+ * the connection's own address instead.
+ */
+export function ownOrigin(req: FastifyRequest): string {
+  const local = req.socket?.localAddress
+  const port = req.socket?.localPort
+  const fallback = local ? `${req.protocol}://${bracketed(local.replace(/^::ffff:/, ''))}:${port}` : `${req.protocol}://localhost`
+  if (!/^[A-Za-z0-9.\-[\]:]+$/.test(req.host)) return fallback
+  let asked: URL
+  try {
+    asked = new URL(`${req.protocol}://${req.host}`)
+  } catch {
+    return fallback
+  }
+  const askedPort = Number(asked.port || (req.protocol === 'https' ? 443 : 80))
+  if (port !== undefined && askedPort !== port) return fallback
+  const name = asked.hostname.toLowerCase()
+  const ours = LOOPBACK_NAMES.has(name) || (local !== undefined && name === bracketed(local.replace(/^::ffff:/, '')))
+  return ours ? `${req.protocol}://${req.host}` : fallback
+}
+
+// Base of every absolute address in an answer: the PUBLIC_ORIGIN setting, else this server's own
+// address, never an unchecked Host header (which would point the app's pictures elsewhere).
 export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+  return req.server.ctx.opts.publicOrigin || ownOrigin(req)
 }
 
 export function mediaUrl(req: FastifyRequest, path: string | null | undefined): string {

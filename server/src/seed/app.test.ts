@@ -58,3 +58,17 @@ describe('demo data', () => {
     expect(evals.every((e) => e.status === 3)).toBe(true)
   })
 })
+
+describe('orders ready to evaluate', () => {
+  it('gives the demo account several used orders waiting for their evaluation, each with a picture', () => {
+    const ready = all(a, `SELECT o.shop_id, o.goods_snapshot, GROUP_CONCAT(c.status) AS codes FROM voucher_orders o
+      JOIN users u ON u.id = o.user_id JOIN coupon_codes c ON c.order_id = o.id
+      WHERE u.phone = '13800138000' AND o.status = 2 GROUP BY o.id`) as Array<{ shop_id: number; goods_snapshot: string; codes: string }>
+    expect(ready.length).toBeGreaterThanOrEqual(3)
+    expect(new Set(ready.map((o) => o.shop_id)).size).toBe(ready.length)
+    for (const o of ready) {
+      expect(o.codes.split(',').every((c) => c === '2')).toBe(true)
+      expect(o.goods_snapshot).toMatch(/\.jpg$/)
+    }
+  })
+})

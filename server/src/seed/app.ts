@@ -94,9 +94,11 @@ export function seedApp(ctx: ServerContext): void {
       // Each category has two pictures of its own: goods-<c> and goods-<c + 12>.
       const pic = k % 2 === 0 ? s.category : s.category + 12
       const other = k % 2 === 0 ? s.category + 12 : s.category
-      const imgs = [m(`goods-${n2(pic)}.jpg`), ...(id === 1 && k === 0 ? [m('demo.mp4')] : []), m(`goods-${n2(other)}.jpg`)].join(',')
+      // The first voucher of the first shop shows every kind of media: pictures and a video.
+      const showcase = id === 1 && k === 0
+      const imgs = [m(`goods-${n2(pic)}.jpg`), ...(showcase ? [m('demo.mp4')] : []), m(`goods-${n2(other)}.jpg`), ...(showcase ? [m(`shop-${n2(s.logo)}.jpg`)] : [])].join(',')
       const times = JSON.stringify(t.times.map(([beginTime, endTime]) => ({ beginTime, endTime })))
-      const detail = `<p>${t.detail}</p><p><strong>使用须知</strong></p><ul><li>购买后${t.lifespan}天内有效</li><li>请在可用时间段内到店使用</li><li>不与店内其他优惠同享</li></ul>`
+      const detail = `<p>${t.detail}</p><p><img src="${m(`goods-${n2(other)}.jpg`)}" alt=""></p><p><strong>使用须知</strong></p><ul><li>购买后${t.lifespan}天内有效</li><li>请在可用时间段内到店使用</li><li>不与店内其他优惠同享</li></ul><p><strong>温馨提示</strong>：节假日通用，如需发票请向商家索取。</p>`
       const gid = Number(
         insGoods.run(id, t.name, imgs, t.price, t.original, t.lifespan, times, t.week, detail, Math.floor(rand() * 3000), k === 0 ? 1 : 0).lastInsertRowid,
       )

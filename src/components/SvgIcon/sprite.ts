@@ -27,7 +27,8 @@ function createSprite(doc: Document): Element {
   svg.setAttributeNS(XMLNS_NS, 'xmlns', SVG_NS)
   svg.setAttributeNS(XMLNS_NS, 'xmlns:xlink', XLINK_NS)
   svg.setAttribute('aria-hidden', 'true')
-  svg.setAttribute('style', 'position: absolute; width: 0; height: 0')
+  // Through the style object: a style attribute would need the content policy to allow inline styles.
+  svg.style.cssText = 'position: absolute; width: 0; height: 0'
   return svg
 }
 

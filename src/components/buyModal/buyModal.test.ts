@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { startApp, routes } from '@/test/harness'
+import { startApp, serve } from '@/test/harness'
+import { voucherOrder } from '@/test/orders'
 import type { TestHost } from '@/host'
-import type { TestRequest } from '@/host/services/types'
+import type { TestAnswer, TestRequest } from '@/host/services/types'
+import type { VoucherPayment } from '@contract'
 import { storageKey } from '@/stores/persist'
 import { PAY_FAILED } from '@/utils/payment'
 import { OK_DELAY, RESET_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
@@ -30,18 +32,16 @@ const payParams = () => ({ appid: 'wx', timestamp: '1', noncestr: 'n', packageVa
 async function setup(o: { guest?: boolean; refuse?: boolean; slow?: boolean } = {}) {
   let release: () => void = () => undefined
   prepay = 0
-  const answer = (result: unknown) => {
-    if (o.refuse) return { statusCode: 200, data: { code: 500, message: '订单已支付' } }
-    return result
-  }
+  const answer = (result: VoucherPayment): VoucherPayment | TestAnswer =>
+    o.refuse ? { statusCode: 200, data: { code: 500, message: '订单已支付' } } : result
   const app = await startApp({
     address: `/#/${BENEATH}`,
     storage: o.guest ? {} : LOGGED_IN,
     sandbox: { pay: 'ask' },
     server: (req) => {
-      const out = routes({
-        '/app/order/createOrderById': () => answer({ orderInfo: { id: req.body && (req.body as { orderId: number }).orderId }, payParams: payParams() }),
-        '/app/order/createOrder': () => answer({ orderInfo: { id: 501 }, payParams: payParams() }),
+      const out = serve({
+        createOrderById: () => answer({ orderInfo: voucherOrder((req.body as { orderId: number }).orderId, { status: 0 }), payParams: payParams() }),
+        createOrder: () => answer({ orderInfo: voucherOrder(501, { status: 0 }), payParams: payParams() }),
       })(req)
       return o.slow ? new Promise((resolve) => (release = () => resolve(out))) : out
     },

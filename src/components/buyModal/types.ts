@@ -2,7 +2,7 @@ import type { TimeRange } from '@/utils'
 
 /** Goods in display form (`formatGoods`): the fields the purchase screens read. */
 export interface BuyGoods {
-  id: number | string
+  id: number
   goodsName: string
   /** Pictures; the first one is shown. */
   goodsImgs?: string[]
@@ -19,7 +19,7 @@ export interface BuyGoods {
 export interface BuyOrderArgs {
   quantity: number
   /** The order; its `id` is paid. */
-  item: { id: number | string }
+  item: { id: number }
   /** A list holding the order's goods snapshot picture. */
   goodsImgs: string[]
   goodsName: string

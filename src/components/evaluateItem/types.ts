@@ -1,19 +1,8 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import { pages } from '@/utils/pages'
+import type { Evaluation } from '@contract'
 
-/** The fields of an evaluation record that an item shows; any of them may be missing. */
-export interface EvaluationShown {
-  id?: number | string
-  userAvatar?: string | null
-  nickName?: string | null
-  createTime?: string | null
-  score?: number | string | null
-  content?: string | null
-  imgs?: string | null
-  videos?: string | null
-  replyContent?: string | null
-  replyTime?: string | null
-}
+/** An evaluation as an item draws it: any field may be missing (the details page starts from { score: 0 }). */
+export type EvaluationShown = Partial<Evaluation>
 
 export const evaluateItemProps = {
   item: { type: Object as PropType<EvaluationShown>, default: (): EvaluationShown => ({ score: 0 }) },
@@ -23,6 +12,5 @@ export const evaluateItemProps = {
 
 export type EvaluateItemProps = ExtractPropTypes<typeof evaluateItemProps>
 
-export const EVALUATE_DETAILS_PAGE = pages.evaluationDetails.path
 export const MERCHANT_PICTURE = '/static/images/banner.jpg'
 export const STAR_SIZE = 16

@@ -190,6 +190,17 @@ describe('uForm fields', () => {
     expect(messages(w)).toEqual(['请输入姓名'])
   })
 
+  it('checks on submit only: leaving a field that fails its rules shows nothing yet', async () => {
+    const { w } = await setup({ photePer: true, schema: [{ label: '评价内容', field: 'content', component: 'AreaInput', rules: [{ pattern: /.{10}/, errorMessage: '最少10个字' }] }] })
+    const area = row(w, '评价内容').find('textarea')
+    await area.setValue('太短')
+    await area.trigger('blur')
+    await flushPromises()
+    expect(messages(w)).toEqual([])
+    await submit(w)
+    expect(messages(w)).toEqual(['最少10个字'])
+  })
+
   it('the score is rated by tapping and stored as a number', async () => {
     const { w, submitted } = await setup({ photePer: true, schema: [{ label: '评分', field: 'score', component: 'Score', rules: required('请进行评分') }] })
     expect(w.findAll('.van-rate__item')).toHaveLength(5)

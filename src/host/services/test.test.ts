@@ -75,7 +75,7 @@ describe('test network', () => {
 describe('system', () => {
   it('gives the sandbox identity and the window size', () => {
     const s = make({ sandbox: { os: 'ios', channel: '' }, window: { width: 375, height: 667 } })
-    expect(s.system.info()).toEqual({ osName: 'ios', appVersion: '1.0.8', channel: '', windowWidth: 375, windowHeight: 667, statusBarHeight: 0 })
+    expect(s.system.info()).toEqual({ osName: 'ios', appVersion: '1.0.8', channel: '', windowWidth: 375, windowHeight: 667, statusBarHeight: 0, apiOrigin: 'http://api.test' })
   })
 
   it('makes the installed package version the app version, only on success and only when the download named one', async () => {

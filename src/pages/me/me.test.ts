@@ -166,7 +166,9 @@ describe('me tab entries', () => {
   it.each(targets)('"%s" opens %s when logged in', async (label, route) => {
     const { host } = await openMe({ loggedIn: true })
     buttonWith(label).click()
-    await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/me/index', route]))
+    // The first opening of a page module (the application form carries the whole form kit) may take
+    // a while under a full parallel run.
+    await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/me/index', route]), { timeout: 5000 })
   })
 
   // Settings and the about page are open to guests; the rest pass the login guard first.

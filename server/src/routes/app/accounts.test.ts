@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, startKit, type Kit } from '../../test/kit'
 import { SMS_INTERVAL_MS, SMS_TTL_MS } from './sms'
+import { THROTTLE } from '../../http/throttle'
 
 let k: Kit
 beforeEach(async () => {
@@ -105,11 +106,14 @@ describe('SMS codes', () => {
   it('refuses a code of another type and locks a code after five wrong tries', async () => {
     const { sms } = await sendCode(DEMO.phone, '3')
     expect((await k.call('POST', '/app/user/smsLogin', { phone: DEMO.phone, code: sms })).message).toBe('请先获取验证码')
+    // Past the phone's guessing limits, which count that try too.
+    k.clock.advance(THROTTLE.code.account.windowMs)
     const login = await sendCode(DEMO.phone, '0')
     const wrong = login.sms === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) {
       expect((await k.call('POST', '/app/user/smsLogin', { phone: DEMO.phone, code: wrong })).message).toBe('验证码错误')
     }
+    k.clock.advance(THROTTLE.code.account.waits[0])
     expect((await k.call('POST', '/app/user/smsLogin', { phone: DEMO.phone, code: login.sms })).message).toBe('验证码错误次数过多，请重新获取')
   })
 })

@@ -71,7 +71,9 @@ describe('shop lists', () => {
     ['%', 0],
     ['_', 0],
     ['自助KTV', 2],
-  ])('keyword %j finds %i shops', async (keyword, count) => {
+    ['海天二路', 1],
+    ['斯诺克', 1],
+  ])('keyword %j finds %i shops (name, address or labels)', async (keyword, count) => {
     expect((await shops({ keyword })).length).toBe(count)
   })
 
@@ -102,11 +104,11 @@ describe('shop lists', () => {
 })
 
 describe('shop and goods details', () => {
-  it('builds every picture address from the origin of the request', async () => {
+  it('builds every picture address on this server, not on a Host header naming another', async () => {
     const res = await k.app.inject({ method: 'GET', url: '/lyg/app/common/getShopBannerListById?shopId=1', headers: { host: 'demo.test:9000' } })
     const banners = res.json().result as Array<{ url: string }>
     expect(banners.length).toBe(4)
-    expect(banners.every((b) => b.url.startsWith('http://demo.test:9000/lyg/media/'))).toBe(true)
+    expect(banners.every((b) => b.url.startsWith('http://localhost/lyg/media/'))).toBe(true)
     expect(banners.some((b) => b.url.endsWith('.mp4'))).toBe(true)
   })
 
@@ -117,7 +119,15 @@ describe('shop and goods details', () => {
     expect(JSON.parse(r.timeLimit)[0]).toHaveProperty('beginTime')
     expect(r.weekLimit).toMatch(/^\d(,\d)*$/)
     expect(r.goodsDetail).toContain('<p>')
+    expect(r.goodsDetail).toMatch(/<img src="http:\/\/localhost:80\/lyg\/media\/goods-\d+\.jpg"/)
     expect(r.shopInfo).toMatchObject({ id: 1, thirdType: 1, thirdId: '101' })
+  })
+
+  it('the showcase voucher carries several pictures and a video', async () => {
+    const g = (await k.call('GET', '/app/common/getShopGoodsPage', { shopId: 1 })).result.records[0]
+    const media = (await k.call('GET', '/app/common/getGoodsDetailById', { id: g.id })).result.goodsImgs.split(',') as string[]
+    expect(media.filter((u) => u.endsWith('.mp4'))).toHaveLength(1)
+    expect(media.filter((u) => u.endsWith('.jpg')).length).toBeGreaterThanOrEqual(3)
   })
 
   it('refuses an unknown shop or goods with a message', async () => {
@@ -171,18 +181,23 @@ describe('favourites and browsing history', () => {
 
 describe('merchant application', () => {
   const good = { name: '王老板', phone: '13912345678', categoryId: 1, address: '广东省-深圳市-南山区', levelMessage: '想入驻平台' }
-  it('stores a valid application', async () => {
+  it('stores a valid application and lists it in the sandbox, latest first', async () => {
     expect((await k.call('POST', '/app/shopJoin/add', good)).code).toBe(200)
+    expect((await k.call('POST', '/app/shopJoin/add', { ...good, name: '李老板' })).code).toBe(200)
     const row = k.app.ctx.db.prepare('SELECT * FROM shop_join ORDER BY id DESC LIMIT 1').get() as { name: string; address: string }
-    expect(row).toMatchObject({ name: '王老板', address: '广东省-深圳市-南山区' })
+    expect(row).toMatchObject({ name: '李老板', address: '广东省-深圳市-南山区' })
+    const listed = (await k.call('GET', '/sandbox/shopJoin')).result
+    expect(listed.map((a: { name: string }) => a.name)).toEqual(['李老板', '王老板'])
+    expect(listed[0]).toMatchObject({ phone: '13912345678', categoryId: 1, categoryName: 'KTV', address: '广东省-深圳市-南山区', levelMessage: '想入驻平台' })
   })
   it.each([
     [{ phone: '12912345678' }, '请输入正确的电话'],
     [{ levelMessage: '' }, '请输入留言'],
     [{ categoryId: 999 }, '所属行业不存在'],
     [{ name: '' }, '请输入申请人姓名'],
-  ])('refuses %j', async (over, message) => {
+  ])('refuses %j and stores nothing', async (over, message) => {
     expect(await k.call('POST', '/app/shopJoin/add', { ...good, ...over })).toMatchObject({ code: 500, message })
+    expect((await k.call('GET', '/sandbox/shopJoin')).result).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
 import { cityCode, page, paging, position } from '../../http/params'
@@ -9,6 +9,11 @@ import { banners, categories, goodsById, listGoods, listShops, shopById, type Go
 import { isFavourite, recordVisit } from '../../db/personal'
 import { evaluationById, evaluationsPage } from '../../db/evaluations'
 import { distanceOf, evaluationVo, goodsVo, shopVo } from './shape'
+
+// Pictures inside a description are stored by path; they are answered from the request's origin.
+function richMedia(req: FastifyRequest, html: string): string {
+  return html.replace(/(\ssrc=")(\/lyg\/(?:media|uploads)\/[^"]*)"/g, (_m, head: string, path: string) => `${head}${mediaUrl(req, path)}"`)
+}
 
 export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const goodsItem = (req: Parameters<typeof goodsVo>[0], g: GoodsWithShop, pos: ReturnType<typeof position>) => ({
@@ -89,7 +94,7 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
   route(app, 'getGoodsDetailById', (p, req) => {
     const goods = goodsById(ctx, p.id)
     const shop = shopById(ctx, goods.shop_id)
-    return { ...goodsVo(req, goods), goodsDetail: goods.goods_detail, shopInfo: shopVo(req, shop, position(p)) }
+    return { ...goodsVo(req, goods), goodsDetail: richMedia(req, goods.goods_detail), shopInfo: shopVo(req, shop, position(p)) }
   })
 
   route(app, 'getShopEvaluatePage', (p, req) => {

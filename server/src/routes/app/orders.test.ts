@@ -99,6 +99,24 @@ describe('creating and paying a voucher order', () => {
     expect(codeIds(created.orderInfo.id)).toHaveLength(2)
   })
 
+  it('keeps money in whole cents: 3 × 19.9 is 59.7 in every answer and 5970 cents stored', async () => {
+    const g = goodsOf(9)
+    db().prepare('UPDATE goods SET current_price = 1990 WHERE id = ?').run(g.id)
+    const created = await buy(g.id, 3)
+    expect(created.orderInfo).toMatchObject({ totalAmount: 59.7, unitPrice: 19.9 })
+    const payment = db().prepare("SELECT amount FROM payments WHERE kind = 'voucher' AND order_id = ?").get(created.orderInfo.id)
+    expect(payment).toEqual({ amount: 5970 })
+    expect((await k.call('POST', '/sandbox/pay', { counterUrl: created.payParams.resp_data.counter_url })).code).toBe(200)
+    expect(await k.call('POST', '/app/order/refundOrder', { orderId: created.orderInfo.id }, token)).toMatchObject({ code: 200 })
+    const order = (await k.call('GET', '/app/order/queryById', { id: created.orderInfo.id }, token)).result
+    expect(order).toMatchObject({ totalAmount: 59.7, payAmount: 59.7, refundAmount: 59.7 })
+    expect(db().prepare('SELECT total_amount, pay_amount, refund_amount FROM voucher_orders WHERE id = ?').get(created.orderInfo.id)).toEqual({
+      total_amount: 5970,
+      pay_amount: 5970,
+      refund_amount: 5970,
+    })
+  })
+
   it("refuses another user's order", async () => {
     const created = await buy(goodsOf(9).id, 1)
     const other = await k.login('lisi')

@@ -37,3 +37,16 @@ export const PASSWORD_RULE = '密码长度为6-32位'
 export function passwordAcceptable(password: string): boolean {
   return password.length >= 6 && password.length <= 32
 }
+
+const decoys = new Map<number, string>()
+
+// A hash of a password nobody knows, checked for accounts that have none, so a missing account
+// answers no faster than a wrong password.
+export function decoyHash(N = DEFAULT_SCRYPT_N): string {
+  let hash = decoys.get(N)
+  if (!hash) {
+    hash = hashPasswordSync(randomBytes(16).toString('hex'), N)
+    decoys.set(N, hash)
+  }
+  return hash
+}

@@ -7,7 +7,8 @@ import { str } from '../../http/params'
 import { issueToken, requireUser, tokenHash, tokenOf, type UserRow } from '../../http/auth'
 import { activeUserBy, cancelAccount, insertUser, insertWechatUser, mergeWechatInto, setPassword, setPhone, setProfile, userById } from '../../db/users'
 import { storedPath } from '../../http/media'
-import { hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
+import { throttled } from '../../http/throttle'
+import { decoyHash, hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
 import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from './sms'
 import { userVo } from './shape'
 import { notice } from '../../http/requestLog'
@@ -44,8 +45,13 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const password = str(p, 'password', { max: 64 })
     if (!account) throw new ApiError('请输入账号')
     if (!password) throw new ApiError('请输入密码')
-    const user = activeBy(ctx, 'username', account) ?? activeBy(ctx, 'phone', account)
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw new ApiError('账号或密码错误')
+    const found = activeBy(ctx, 'username', account) ?? activeBy(ctx, 'phone', account)
+    // An unknown account costs the same hashing as a known one, so the answer's timing tells nothing.
+    const user = await throttled(ctx, req, 'password', found ? `user:${found.id}` : `name:${account}`, async () => {
+      const matches = await verifyPassword(password, found?.password_hash || decoyHash(N))
+      if (!found?.password_hash || !matches) throw new ApiError('账号或密码错误')
+      return found
+    })
     return loginAnswer(req, user)
   })
 
@@ -53,9 +59,12 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const phone = str(p, 'phone', { max: 20 })
     const code = str(p, 'code', { max: 10 })
     checkPhone(phone)
-    const user = activeBy(ctx, 'phone', phone)
-    if (!user) throw new ApiError('该手机号未注册')
-    consumeCode(ctx, phone, SmsType.login, code)
+    const user = await throttled(ctx, req, 'code', phone, () => {
+      const found = activeBy(ctx, 'phone', phone)
+      if (!found) throw new ApiError('该手机号未注册')
+      consumeCode(ctx, phone, SmsType.login, code)
+      return found
+    })
     return loginAnswer(req, user)
   })
 
@@ -93,7 +102,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     checkPhone(phone)
     if (activeBy(ctx, 'username', username)) throw new ApiError('该账号已被注册')
     if (activeBy(ctx, 'phone', phone)) throw new ApiError('该手机号已注册')
-    consumeCode(ctx, phone, SmsType.register, code)
+    await throttled(ctx, req, 'code', phone, () => consumeCode(ctx, phone, SmsType.register, code))
     const hash = await hashPassword(password, N)
     try {
       return userVo(req, insertUser(ctx, { phone, username, passwordHash: hash }))
@@ -103,16 +112,19 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     }
   })
 
-  route(app, 'forgotPassword', async (p) => {
+  route(app, 'forgotPassword', async (p, req) => {
     const phone = str(p, 'phone', { max: 20 })
     const code = str(p, 'code', { max: 10 })
     const newPwd = str(p, 'newPwd', { max: 64 })
     const confirm = str(p, 'confirmNewPwd', { max: 64 })
     checkPhone(phone)
     checkNewPassword(newPwd, confirm)
-    const user = activeBy(ctx, 'phone', phone)
-    if (!user) throw new ApiError('该手机号未注册')
-    consumeCode(ctx, phone, SmsType.login, code)
+    const user = await throttled(ctx, req, 'code', phone, () => {
+      const found = activeBy(ctx, 'phone', phone)
+      if (!found) throw new ApiError('该手机号未注册')
+      consumeCode(ctx, phone, SmsType.login, code)
+      return found
+    })
     const hash = await hashPassword(newPwd, N)
     setPassword(ctx, user.id, hash)
     return null
@@ -158,7 +170,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     const merge = owner && owner.id !== user.id ? owner : null
     if (merge && merge.wx_openid && merge.wx_openid !== user.wx_openid) throw new ApiError('该手机号已绑定其他微信账号')
     if (merge && !user.wx_openid) throw new ApiError('该手机号已被其他账号使用')
-    consumeCode(ctx, phone, SmsType.bind, code)
+    await throttled(ctx, req, 'code', phone, () => consumeCode(ctx, phone, SmsType.bind, code))
     if (!merge) {
       setPhone(ctx, user.id, phone)
       return { userInfo: userVo(req, userById(ctx, user.id)) }

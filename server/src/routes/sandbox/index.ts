@@ -7,6 +7,7 @@ import { latestCodes } from '../app/sms'
 import { formatTime } from '../app/shape'
 import { registerCashierRoutes } from './cashier'
 import { packageSha256, registerPackageRoutes } from './package'
+import { registerApplicationRoutes } from './applications'
 
 // Stand-ins for the outside services (SMS gateway, payment provider) so the system runs alone.
 export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -48,6 +49,7 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
 
   await registerCashierRoutes(app, ctx)
   await registerPackageRoutes(app)
+  await registerApplicationRoutes(app, ctx)
 }
 
 function parseVersions(value: unknown): VersionRecord[] {

@@ -25,6 +25,7 @@ export function createSystem(ctx: ServiceContext, network: NetworkState): System
         windowWidth: width,
         windowHeight: height,
         statusBarHeight: 0,
+        apiOrigin: ctx.bridge.apiOrigin,
       }
     },
     networkType: async () => network.type(),

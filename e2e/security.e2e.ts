@@ -1,0 +1,30 @@
+import { test, expect } from './fixtures'
+
+// The content policy in the browser: the app runs under it (every test's `app` fails on a
+// violation), and it does refuse what the app never loads.
+
+test('a script or style slipped into the page is refused and reported', async ({ page, server }) => {
+  const reports: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) reports.push(m.text())
+  })
+  await page.goto(`${server.origin}/`)
+  await expect(page.getByRole('tab', { name: '首页' }).or(page.getByText('首页')).first()).toBeVisible()
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { __ran?: string[] }
+    w.__ran = []
+    const div = document.createElement('div')
+    div.innerHTML = '<img src="x:" onerror="window.__ran.push(\'handler\')">'
+    document.body.append(div)
+    const s = document.createElement('script')
+    s.textContent = "window.__ran.push('inline')"
+    document.body.append(s)
+    const remote = document.createElement('script')
+    remote.src = 'https://evil.example/x.js'
+    document.body.append(remote)
+    await new Promise((r) => setTimeout(r, 300))
+    return w.__ran
+  })
+  expect(ran).toEqual([])
+  await expect.poll(() => reports.length).toBeGreaterThanOrEqual(3)
+})

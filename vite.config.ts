@@ -27,6 +27,6 @@ export default defineConfig({
     },
   },
   // `npm run dev` (scripts/dev.ts) starts the reference server on PORT and proxies the API to it.
-  server: { port: 5173, proxy: { '/lyg': { target: `http://127.0.0.1:${process.env.PORT || 8080}`, changeOrigin: false } } },
+  server: { port: 5173, proxy: { '/lyg': `http://127.0.0.1:${process.env.PORT || 8080}` } },
   build: { target: 'es2020', outDir: 'dist', emptyOutDir: true, sourcemap: false, manifest: true },
 })

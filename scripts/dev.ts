@@ -4,14 +4,19 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'vite'
 
 const apiPort = Number(process.env.PORT || 8080)
-const api = spawn('npx', ['tsx', 'server/src/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: String(apiPort) } })
+const VITE_PORT = Number(process.env.DEV_PORT || 5173)
+// Picture addresses in the answers point at the dev server, whose proxy passes them on.
+const publicOrigin = process.env.PUBLIC_ORIGIN || `http://localhost:${VITE_PORT}`
+const api = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: String(apiPort), PUBLIC_ORIGIN: publicOrigin },
+})
 api.on('exit', (code) => {
   console.error(`The reference server stopped (exit ${code}).`)
   process.exit(code ?? 1)
 })
 
-// The Host header is kept, so the server's picture addresses point at the dev server too.
-const vite = await createServer({ server: { proxy: { '/lyg': { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false } } } })
+const vite = await createServer({ server: { port: VITE_PORT, strictPort: true, proxy: { '/lyg': `http://127.0.0.1:${apiPort}` } } })
 await vite.listen()
 vite.printUrls()
 console.log(`API calls (/lyg) go to the reference server on http://127.0.0.1:${apiPort}`)

@@ -9,6 +9,7 @@ const steps: [string, string[]][] = [
   ['npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn']],
   ['npx', ['tsx', 'bench/list-scroll.ts']],
   ['npx', ['tsx', 'bench/city-list.ts']],
+  ['npx', ['tsx', 'bench/reserve-inp.ts']],
 ]
 for (const [cmd, args] of steps) {
   const r = spawnSync(cmd, args, { stdio: 'inherit' })

@@ -65,6 +65,7 @@ export type RoomDetail = Static<typeof RoomDetail>
 
 /** A half-hour slot of a room's day. */
 export const Slot = Type.Object({
+  /** A room status (0 free, the only selectable one), or 6: a slot of today that has begun too long ago. */
   status: Type.Integer(),
   statusName: Type.Optional(Type.String()),
   startTime: Type.String(),

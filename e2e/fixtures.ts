@@ -29,12 +29,15 @@ interface ServerFixture {
   api(path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }): Promise<any>
 }
 
-export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server: ServerFixture; distDir: string }>({
+export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server: ServerFixture; distDir: string; clockOffsetMs: number }>({
   distDir: [process.env.E2E_DIST ?? 'dist', { scope: 'worker', option: true }],
+  /** The server's clock runs this far from the real one (a test that needs a time of day). */
+  clockOffsetMs: [0, { scope: 'worker', option: true }],
   server: [
-    async ({ distDir }, use) => {
+    async ({ distDir, clockOffsetMs }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'lyg-e2e-'))
-      const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 300, distDir: resolve(distDir), scryptN: 1024 })
+      const now = clockOffsetMs ? () => new Date(Date.now() + clockOffsetMs) : undefined
+      const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: true, deviceDelayMs: 300, distDir: resolve(distDir), scryptN: 1024, now })
       const address = await app.listen({ port: 0, host: '127.0.0.1' })
       const origin = address.replace('[::1]', '127.0.0.1')
       const api: ServerFixture['api'] = async (path, o = {}) => {

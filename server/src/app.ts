@@ -9,6 +9,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
+import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
 import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
@@ -39,7 +40,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     db,
     opts: o,
     now: o.now ?? (() => new Date()),
-    settings: { deviceDelayMs: o.deviceDelayMs, latestVersion: defaultLatestVersion() },
+    settings: { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() },
   }
   seedIfEmpty(ctx)
 
@@ -48,6 +49,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: o.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024, ...refusalOptions })
   if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'info' })
   app.decorate('ctx', ctx)
+  app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
   app.addHook('onClose', async () => db.close())
 
   // The app may be served from another origin than the API; the login travels in a header, not a cookie.

@@ -37,12 +37,19 @@ export interface VersionRecord {
   sha256?: string
 }
 
+/**
+ * How the sandbox's venue devices behave: "normal" answers after the delay; "11" and "12" refuse
+ * every command with that code; "never" leaves every command unanswered.
+ */
+export type DeviceMode = 'normal' | '11' | '12' | 'never'
+export const DEVICE_MODES: readonly DeviceMode[] = ['normal', '11', '12', 'never']
+
 export interface ServerContext {
   db: Database.Database
   opts: AppOptions
   now(): Date
   // Mutable at run time through the sandbox settings endpoint.
-  settings: { deviceDelayMs: number; latestVersion: VersionRecord[] }
+  settings: { deviceDelayMs: number; deviceMode: DeviceMode; latestVersion: VersionRecord[] }
 }
 
 // Installed app version is 1.0.8, so 108 means "nothing newer".

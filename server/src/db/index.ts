@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
-import { migrateThrottle } from '../http/throttle'
+import { migrateThrottle } from './throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
+import { seedVenueStates } from '../seed/venues'
 import { seedEvaluationOrders } from '../seed/evaluations'
 import type { ServerContext } from '../context'
 
@@ -29,6 +30,11 @@ export function openDatabase(path: string): Database.Database {
   return db
 }
 
+/** Runs data-layer calls as one unit: all of them take effect, or none. */
+export function atomically<T>(ctx: ServerContext, work: () => T): T {
+  return ctx.db.transaction(work)()
+}
+
 export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)
@@ -42,6 +48,7 @@ export function seedIfEmpty(ctx: ServerContext): void {
   ctx.db.transaction(() => {
     seedApp(ctx)
     seedThird(ctx)
+    seedVenueStates(ctx)
     seedEvaluationOrders(ctx)
   })()
 }

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context'
-import { isFree } from '../routes/third/occupancy'
-import { makeOrderNo, syncOrder } from '../routes/third/orders'
-import { HOUR, MINUTE, addDays, startOfDay } from '../routes/third/time'
+import { isFree } from '../db/third/occupancy'
+import { makeOrderNo, syncOrder } from '../db/third/orders'
+import { HOUR, MINUTE, addDays, startOfDay } from '../db/third/time'
 
 // Demo data of the room-booking service, laid out around the clock at seed time.
 
@@ -69,7 +69,7 @@ function insertRooms(ctx: ServerContext, agent: AgentSeed, index: number): numbe
   return ids
 }
 
-interface OrderSeed {
+export interface OrderSeed {
   userId: number
   agentId: number
   roomId: number
@@ -79,7 +79,7 @@ interface OrderSeed {
   createdAgo?: number
 }
 
-function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): number {
+export function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): number {
   const room = ctx.db.prepare('SELECT price FROM rooms WHERE id = ?').get(o.roomId) as { price: number }
   const total = Math.round(o.hours * room.price * 100) / 100
   const created = Math.min(now - (o.createdAgo ?? 2 * HOUR), o.start - 2 * HOUR)

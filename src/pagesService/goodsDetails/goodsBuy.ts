@@ -24,7 +24,7 @@ export function openPurchase(goods: GoodsDetails): Promise<boolean> {
 /** The goods as the buy sheet takes them; a field the record lacks stays empty there. */
 export function sheetGoodsOf(goods: GoodsDetails): BuyGoods {
   return {
-    id: goods.id ?? '',
+    id: Number(goods.id ?? 0),
     goodsName: goods.goodsName ?? '',
     goodsImgs: imagesOf(goods),
     lifespan: goods.lifespan ?? undefined,

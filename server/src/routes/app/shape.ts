@@ -2,20 +2,16 @@ import type { FastifyRequest } from 'fastify'
 import type { UserRow } from '../../http/auth'
 import { mediaList, mediaUrl } from '../../http/media'
 import { distanceKm } from '../../db'
+import { formatDateTime } from '../../db/third/time'
 import type { GoodsRow, Position, ShopRow } from '../../db/catalog'
 import type { EvaluationRow } from '../../db/evaluations'
 
 // How stored rows are answered: field names and types the screens use.
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-// "YYYY-MM-DD HH:mm" in the server's local time; "" when absent.
+// "YYYY-MM-DD HH:mm" in the venues' zone, like every time the server answers; "" when absent.
 export function formatTime(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return ''
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return formatDateTime(ms)
 }
 
 export function yuan(fen: number): number {

@@ -75,16 +75,39 @@ describe('venue and rooms', () => {
 })
 
 describe('half-hour slots', () => {
-  it('starts today at the next half hour and marks booked and used slots', async () => {
+  it('starts today at the current hour and marks booked, used and past slots', async () => {
     const inUse = await order('2026-03-10 09:20', '2026-03-10 11:20')
     await call(kit, 'GET', '/third/order/myOrder/confirm', { id: inUse }, opts())
     await order('2026-03-10 11:30', '2026-03-10 13:30')
     await order('2026-03-10 14:00', '2026-03-10 16:00', venue.rooms[0], false)
     const list = (await slots('2026-03-10 09:20')).result as { status: number; startTime: string; endTime: string }[]
     expect(list).toHaveLength(48)
-    expect(list[0]).toEqual({ status: 1, statusName: '使用中', startTime: '2026-03-10 09:30', endTime: '2026-03-10 10:00' })
-    expect(list.slice(0, 14).map((s) => s.status)).toEqual([1, 1, 1, 1, 4, 4, 4, 4, 0, 4, 4, 4, 4, 0])
-    expect(list[47].endTime).toBe('2026-03-11 09:30')
+    expect(list[0]).toEqual({ status: 1, statusName: '使用中', startTime: '2026-03-10 09:00', endTime: '2026-03-10 09:30' })
+    expect(list.slice(0, 15).map((s) => s.status)).toEqual([1, 1, 1, 1, 1, 4, 4, 4, 4, 0, 4, 4, 4, 4, 0])
+    expect(list[47].endTime).toBe('2026-03-11 09:00')
+    // Without a booking, the hour's first slot has begun too long ago; within its first minutes it is still free.
+    expect((await slots('2026-03-10 09:20', venue.rooms[1])).result.slice(0, 2).map((s: any) => [s.status, s.statusName])).toEqual([
+      [6, '已过期'],
+      [0, '空闲中'],
+    ])
+    kit.at('2026-03-10 09:05')
+    expect((await slots('2026-03-10 09:05', venue.rooms[1])).result[0]).toMatchObject({ status: 0, startTime: '2026-03-10 09:00' })
+  })
+
+  it('runs past midnight today, and a booking across midnight shows on both days', async () => {
+    kit.at('2026-03-10 21:40')
+    await order('2026-03-10 23:00', '2026-03-11 01:00', venue.rooms[1])
+    const today = (await slots('2026-03-10 21:40', venue.rooms[1])).result as { status: number; startTime: string }[]
+    const tomorrow = (await slots('2026-03-11 21:40', venue.rooms[1])).result as { status: number; startTime: string }[]
+    const booked = (list: { status: number; startTime: string }[]) => list.filter((s) => s.status === 4).map((s) => s.startTime)
+    expect(today[0].startTime).toBe('2026-03-10 21:00')
+    expect(booked(today)).toEqual(['2026-03-10 23:00', '2026-03-10 23:30', '2026-03-11 00:00', '2026-03-11 00:30'])
+    expect(booked(tomorrow)).toEqual(['2026-03-11 00:00', '2026-03-11 00:30'])
+  })
+
+  it('keeps the coming half hour of a room waiting for cleaning', async () => {
+    const list = (await slots('2026-03-10 09:20', venue.rooms[3])).result as { status: number }[]
+    expect(list.slice(0, 3).map((s) => s.status)).toEqual([6, 2, 0])
   })
 
   it.each([

@@ -1,11 +1,15 @@
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { BOOKING_DAYS, bookingsBetween } from './occupancy'
+import { BOOKING_DAYS, START_GRACE_MS, bookingsBetween } from './occupancy'
 import { RoomStatus, roomStatusName, type RoomRow } from './rooms'
-import { MINUTE, addDays, formatDateTime, startOfDay } from './time'
+import { HOUR, MINUTE, addDays, formatDateTime, startOfDay } from './time'
 
 const SLOT_MS = 30 * MINUTE
 const SLOTS_PER_LIST = 48
+
+/** A slot of today that has begun too long ago to be booked: not a room status, never selectable. */
+export const PAST_SLOT = 6
+const PAST_SLOT_NAME = '已过期'
 
 export interface Slot {
   status: number
@@ -15,8 +19,9 @@ export interface Slot {
 }
 
 /**
- * Half-hour slots of a room for one day: today from the next half hour on, for 24 hours;
- * any later day from its midnight.
+ * Half-hour slots of a room for one day, 24 hours of them: today from the start of the current hour
+ * (its slots that began too long ago marked past), so a booking can run past midnight; any later
+ * day from its midnight.
  */
 export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Slot[] {
   const now = ctx.now().getTime()
@@ -24,9 +29,10 @@ export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Sl
   const day = startOfDay(dateMs)
   if (day < today) throw new ApiError('不能预约已过去的日期')
   if (day >= addDays(today, BOOKING_DAYS)) throw new ApiError('最多可提前四天预约')
-  const from = day === today ? Math.ceil(now / SLOT_MS) * SLOT_MS : day
+  const from = day === today ? Math.floor(now / HOUR) * HOUR : day
   const to = from + SLOTS_PER_LIST * SLOT_MS
   const bookings = bookingsBetween(ctx, room.id, from, to)
+  const cleaning = room.status === RoomStatus.toClean || room.status === RoomStatus.cleaning
   const slots: Slot[] = []
   for (let t = from; t < to; t += SLOT_MS) {
     const hits = bookings.filter((b) => b.start_ms < t + SLOT_MS && b.end_ms > t)
@@ -34,7 +40,10 @@ export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Sl
     if (room.status === RoomStatus.maintenance) status = RoomStatus.maintenance
     else if (hits.some((b) => b.status === 3)) status = RoomStatus.inUse
     else if (hits.length > 0) status = RoomStatus.booked
-    slots.push({ status, statusName: roomStatusName(status), startTime: formatDateTime(t), endTime: formatDateTime(t + SLOT_MS) })
+    else if (t < now - START_GRACE_MS) status = PAST_SLOT
+    // A room waiting for (or under) cleaning keeps the coming half hour for it.
+    else if (cleaning && t < now + SLOT_MS) status = room.status
+    slots.push({ status, statusName: status === PAST_SLOT ? PAST_SLOT_NAME : roomStatusName(status), startTime: formatDateTime(t), endTime: formatDateTime(t + SLOT_MS) })
   }
   return slots
 }

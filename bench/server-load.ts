@@ -102,59 +102,79 @@ interface Row {
   failures: number
 }
 
-async function measure(plainAnswers: boolean): Promise<Row[]> {
+interface Server {
+  address: string
+  targets: Target[]
+  close(): Promise<void>
+}
+
+async function startServer(plainAnswers: boolean): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'server-load-'))
   const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false, plainAnswers })
-  try {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 })
-    const db = app.ctx.db
-    const shop = db.prepare("SELECT id, third_id AS agentId FROM shops WHERE third_type = 1 ORDER BY id LIMIT 1").get() as { id: number; agentId: string }
-    const room = db.prepare('SELECT id FROM rooms WHERE agent_id = ? AND status != 5 ORDER BY sort, id LIMIT 1').get(Number(shop.agentId)) as { id: number }
-    const d = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-    const common = 'lon=113.94&lat=22.54&cityCode=440300'
-    const slots = {
-      path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
-      headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
-    }
-    const targets: Target[] = [
-      { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: { 'app-token': '' } },
-      { name: 'slot list', ...slots },
-      { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500 },
-    ]
-    const rows: Row[] = []
-    for (const t of targets) {
-      const f = await hammer(address, t)
-      const sorted = [...f.latencies].sort((a, b) => a - b)
-      const max = sorted.at(-1) ?? 0
-      rows.push({ name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures })
-      if (t.maxMs !== undefined && max > t.maxMs) {
-        console.error(`${t.name}${plainAnswers ? ' (plain JSON)' : ''}: an answer took ${max.toFixed(0)} ms, over ${t.maxMs} ms`)
-        process.exitCode = 1
-      }
-    }
-    return rows
-  } finally {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  const db = app.ctx.db
+  const shop = db.prepare("SELECT id, third_id AS agentId FROM shops WHERE third_type = 1 ORDER BY id LIMIT 1").get() as { id: number; agentId: string }
+  const room = db.prepare('SELECT id FROM rooms WHERE agent_id = ? AND status != 5 ORDER BY sort, id LIMIT 1').get(Number(shop.agentId)) as { id: number }
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const common = 'lon=113.94&lat=22.54&cityCode=440300'
+  const slots = {
+    path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
+    headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
+  }
+  const targets: Target[] = [
+    { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: { 'app-token': '' } },
+    { name: 'slot list', ...slots },
+    { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500 },
+  ]
+  return {
+    address,
+    targets,
+    close: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
 }
 
+const WARM_UP_MS = 1_000
+
+async function measure(server: Server, t: Target, label: string): Promise<Row> {
+  // A short unmeasured run first, so compiling the routes and serialisers is not counted.
+  await hammer(server.address, { ...t, durationMs: WARM_UP_MS, maxMs: undefined })
+  const f = await hammer(server.address, t)
+  const sorted = [...f.latencies].sort((a, b) => a - b)
+  const max = sorted.at(-1) ?? 0
+  if (t.maxMs !== undefined && max > t.maxMs) {
+    console.error(`${t.name} (${label}): an answer took ${max.toFixed(0)} ms, over ${t.maxMs} ms`)
+    process.exitCode = 1
+  }
+  return { name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures }
+}
+
+// Both servers run side by side and each endpoint is measured on one right after the other, so the
+// two figures of an endpoint see the same machine.
 async function main() {
   console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation`)
-  const schema = await measure(false)
-  const plain = await measure(true)
+  const schemaServer = await startServer(false)
+  const plainServer = await startServer(true)
   let failed = 0
-  for (const [i, s] of schema.entries()) {
-    const p = plain[i]
-    for (const [label, r] of [['schema', s], ['plain JSON', p]] as const) {
-      console.log(
-        `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
-      )
-      failed += r.failures
+  try {
+    for (const [i, t] of schemaServer.targets.entries()) {
+      const s = await measure(schemaServer, t, 'schema')
+      const p = await measure(plainServer, plainServer.targets[i], 'plain JSON')
+      for (const [label, r] of [['schema', s], ['plain JSON', p]] as const) {
+        console.log(
+          `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
+        )
+        failed += r.failures
+      }
+      console.log(`${s.name.padEnd(10)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
     }
-    console.log(`${s.name.padEnd(10)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
+  } finally {
+    await schemaServer.close()
+    await plainServer.close()
   }
   // Figures of a server that answers errors mean nothing, so a failed request fails the run.
   if (failed > 0) {

@@ -1,4 +1,4 @@
-import type { ServerContext } from './context'
+import type { ServerContext } from '../context'
 
 // Simulated venue devices. A command is recorded at once; the device "answers" once the delay
 // configured at command time has passed. Refused commands keep their reason for the result poll.

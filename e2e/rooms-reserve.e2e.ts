@@ -125,8 +125,15 @@ async function reserveAndPay(app: Page, end: RegExp | string): Promise<void> {
   await expect(dialog(app)).toContainText('预约信息确认')
   await expect(dialog(app)).toContainText(end)
   await expectAccessible(app)
+  await still(app)
+  await app.screenshot({ path: `${SHOTS}/reserve-rules.png` })
   await dialog(app).getByRole('button', { name: '立即预订' }).click()
   await expect(dialog(app)).toContainText('支付成功!')
+}
+
+/** Sheets and dialogs slide in: look once they stand still. */
+async function still(app: Page): Promise<void> {
+  await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
 async function command(app: Page, order: Locator, button: string, question: string, word: '开启' | '关闭'): Promise<void> {
@@ -157,6 +164,7 @@ test.describe('reserving a room and running the visit', () => {
       if (room) break
     }
     if (!room) throw new Error('no venue has a room with 4.5 free hours in its popup')
+    mkdirSync(SHOTS, { recursive: true })
     await popup(app).getByRole('button', { name: '立即预定' }).click()
     await expect(pageOf(app, LOGIN)).toBeVisible()
     await passwordLogin(app)
@@ -208,6 +216,8 @@ test.describe('reserving a room and running the visit', () => {
     await order.getByRole('button', { name: '更换包厢' }).click()
     await expect(dialog(app).locator('.room-change__item').first()).toBeVisible()
     await expectAccessible(app)
+    await still(app)
+    await app.screenshot({ path: `${SHOTS}/room-change.png` })
     const offered = dialog(app).locator('.room-change__name').first()
     const target = await offered.innerText()
     await dialog(app).getByRole('button', { name: '确认更换' }).first().click()
@@ -302,6 +312,7 @@ test.describe('reserving a room and running the visit', () => {
     )
     const date = venueDay(1)
     const room = await freeRoom(server.api, 3, { agent: FOUR_AGENT, from: `${date} 09:00` })
+    mkdirSync(SHOTS, { recursive: true })
     const prepared = {
       name: '茶隐自助茶空间(锦江店)',
       roomName: room.name,
@@ -317,6 +328,7 @@ test.describe('reserving a room and running the visit', () => {
     await expect(four).toContainText(`预约包间：${room.name}`)
     await expect(four.locator('[data-test="amount"]')).toHaveText('￥144.00')
     await expectAccessible(app)
+    await app.screenshot({ path: `${SHOTS}/four-order.png` })
     await four.getByRole('button', { name: '下单' }).click()
     const cashier = app.getByRole('dialog').filter({ hasText: `${room.name}-[3小时]` })
     await expect(cashier).toBeVisible()

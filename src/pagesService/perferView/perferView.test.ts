@@ -246,6 +246,17 @@ describe('reservation screen', () => {
   })
 })
 
+describe('without the room', () => {
+  it('a failed room call shows no prices', async () => {
+    const { host } = await openScreen({ room: { id: 5 } })
+    host.server = routes({ '/third/index/agentRoom': () => ({ statusCode: 200, data: { code: 500, message: '包间不存在' } }) })
+    await host.nav.redirectTo(`/${ROUTE}?roomId=9&agentId=101&type=1`)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(host.ui.toasts).toContain('包间不存在')
+    expect([shown('total'), shown('to-pay'), shown('unit')]).toEqual(['', '', ''])
+  })
+})
+
 describe('order request', () => {
   const base = { kind: '1', roomId: 5, orderId: 0, mode: 0, start: '2026-03-10 23:00', hours: 3, packageId: '', voucher: null }
   it.each([

@@ -55,7 +55,15 @@ async function chooseSlots(app: Page, day: number, from: string, to: string): Pr
 }
 
 async function shot(app: Page, name: string): Promise<void> {
-  await app.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))
+  // The pictures in sight have loaded (those further down load lazily, as the user scrolls).
+  await app.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect()
+        return img.offsetParent !== null && r.bottom > 0 && r.top < innerHeight && r.width > 0
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  )
   // Sheets slide in: look once they stand still.
   await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await app.screenshot({ path: `e2e/.out/screens/shop-details-${name}.png` })

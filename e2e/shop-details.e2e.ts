@@ -142,6 +142,15 @@ test.describe('shop details of a venue', () => {
     })
   })
 
+  test('a deep link to a shop that does not exist shows the server\'s message and still leads back home', async ({ app }) => {
+    await app.goto(`/#/${PAGE}?shopId=99999`)
+    await expect(toast(app)).toContainText('店铺不存在')
+    await expect(shopPage(app).locator('.info-card__name')).toHaveText('')
+    await expect(shopPage(app).locator('.room-row, .goods-row')).toHaveCount(0)
+    await shopPage(app).getByRole('button', { name: '返回' }).click()
+    await expect(pageOf(app, 'pages/index/index')).toBeVisible()
+  })
+
   test.describe('logged in', () => {
     test.use({ sandbox: { os: 'android', privacyAccepted: true, network: 'wifi', pay: 'success', location: { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' } } })
 

@@ -274,12 +274,15 @@ describe('shop details: favourite and purchase', () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop()
     const toggle = () => root().querySelector<HTMLButtonElement>('.shop-details__collect')!
-    expect(toggle().getAttribute('aria-label')).toBe('收藏')
+    expect(toggle().getAttribute('aria-pressed')).toBe('false')
+    toggle().click()
+    // A second tap while the first change is under way does nothing.
     toggle().click()
     await vi.advanceTimersByTimeAsync(0)
     await flush(10)
     expect(host.ui.toasts).toEqual(['收藏成功！'])
-    expect(toggle().getAttribute('aria-label')).toBe('取消收藏')
+    expect(sent(host, '/app/user/collect/collectShop')).toHaveLength(1)
+    expect(toggle().getAttribute('aria-pressed')).toBe('true')
     expect(toggle().querySelector('img')?.getAttribute('src')).toBe('/static/images/yishoucang.png')
     toggle().click()
     await vi.advanceTimersByTimeAsync(0)

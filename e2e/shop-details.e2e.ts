@@ -113,6 +113,7 @@ test.describe('shop details of a venue', () => {
     await expect(popup(app).locator('.pop-view__slot').filter({ hasText: '23:00-23:30' })).toContainText('已预订')
     await expect(popup(app).locator('.pop-view__slot').filter({ hasText: '00:00-00:30' })).toContainText('次日')
     await shot(app, 'slots')
+    await expectAccessible(app)
 
     await chooseSlots(app, 1, '10:00', '14:00')
     await expect(popup(app).locator('.pop-view__hours')).toHaveText('已选：4.5小时')

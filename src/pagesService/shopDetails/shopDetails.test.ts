@@ -160,7 +160,8 @@ describe('shop details: loading', () => {
     expect(host.ui.toasts).toEqual(['店铺不存在'])
     expect(root().querySelector('.info-card__name')?.textContent).toBe('')
     expect(root().querySelector('.room-list')).toBeNull()
-    expect(root().querySelector('[aria-label="返回"]')).toBeTruthy()
+    // Opened by its address, alone on the stack: the way out is the way home.
+    expect(root().querySelector('[aria-label="首页"]')).toBeTruthy()
   })
 })
 

@@ -143,12 +143,12 @@ test.describe('shop details of a venue', () => {
     })
   })
 
-  test('a deep link to a shop that does not exist shows the server\'s message and still leads back home', async ({ app }) => {
+  test('a deep link to a shop that does not exist shows the server\'s message and still leads home', async ({ app }) => {
     await app.goto(`/#/${PAGE}?shopId=99999`)
     await expect(toast(app)).toContainText('店铺不存在')
     await expect(shopPage(app).locator('.info-card__name')).toHaveText('')
     await expect(shopPage(app).locator('.room-row, .goods-row')).toHaveCount(0)
-    await shopPage(app).getByRole('button', { name: '返回' }).click()
+    await shopPage(app).getByRole('button', { name: '首页' }).click()
     await expect(pageOf(app, 'pages/index/index')).toBeVisible()
   })
 

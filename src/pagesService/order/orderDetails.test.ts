@@ -153,9 +153,13 @@ describe('voucher order details: what shows', () => {
     expect([...root().querySelectorAll('.order-codes button')].map((b) => b.textContent?.trim()).filter((t) => t === '核销')).toEqual(buttons)
   })
 
-  it('"复制" copies the code', async () => {
-    const { host } = await openDetails({ order: detail() })
-    root().querySelectorAll<HTMLElement>('.order-codes__copy')[1].click()
+  it('"复制" copies the order number, and beside a code the code', async () => {
+    const o = detail()
+    const { host } = await openDetails({ order: o })
+    root().querySelector<HTMLElement>('.order-details__no .copy-tag')!.click()
+    await flush(5)
+    expect(host.clipboard).toBe(o.orderNo)
+    root().querySelectorAll<HTMLElement>('.order-codes .copy-tag')[1].click()
     await flush(5)
     expect(host.clipboard).toBe('318822460938')
   })

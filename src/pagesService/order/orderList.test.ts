@@ -113,7 +113,7 @@ describe('order list', () => {
 
   it('"复制" copies the number and opens nothing', async () => {
     const { host } = await openList([order(1)])
-    cards()[0].querySelector<HTMLElement>('.order-card__copy')!.click()
+    cards()[0].querySelector<HTMLElement>('.copy-tag')!.click()
     await flush(10)
     expect(host.clipboard).toBe(order(1).orderNo)
     expect(routesOf(host)).toEqual(['pagesUser/aboutus/index', ROUTE])

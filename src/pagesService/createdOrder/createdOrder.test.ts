@@ -132,6 +132,19 @@ describe('voucher purchase page', () => {
     await vi.waitFor(() => expect(launches(host)).toHaveLength(1))
   })
 
+  it('a popup dismissed by its mask leaves the page as it was; "下单" then creates another order', async () => {
+    const { host, page } = await openPurchase()
+    const shown = () => popupButtons().filter((b) => b.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    await tap(page, '下单')
+    expect(shown()).toHaveLength(2)
+    document.querySelector<HTMLElement>('.van-overlay[aria-label="关闭"]')!.click()
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+    expect(routesOf(host)).toEqual(['pagesUser/aboutus/index', 'pagesService/createdOrder/index'])
+    await tap(page, '下单')
+    expect(created(host)).toHaveLength(2)
+    expect(launches(host)).toHaveLength(2)
+  })
+
   it('"取消" goes back one page', async () => {
     const { host, page } = await openPurchase()
     await tap(page, '取消')

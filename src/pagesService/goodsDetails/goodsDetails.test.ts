@@ -120,6 +120,8 @@ describe('goods details', () => {
     const { host, page } = await openDetails(() => ({ statusCode: 200, data: { code: 500, message: '商品不存在', result: null } }))
     await vi.waitFor(() => expect(host.ui.toasts).toEqual(['商品不存在']))
     expect(page.querySelector('.goods-details__name')).toBeNull()
+    // No price to show, so no dangling "￥" either.
+    expect(text(page, '.goods-details__buy')).toBe('立即预订')
     buy(page).click()
     await flush(20)
     expect(routesOf(host)).toEqual(['pagesService/goodsDetails/index'])

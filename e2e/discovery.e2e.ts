@@ -232,6 +232,26 @@ test.describe('goods details', () => {
     expect(await rich.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
   })
 
+  test('a long description written for wide screens stays inside the phone\'s width', async ({ app, server }) => {
+    const { other } = await vouchers(server.api)
+    await app.route('**/lyg/app/common/getGoodsDetailById**', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.result.goodsDetail =
+        '<p>' + '超长的使用说明，'.repeat(60) + '</p><p>https://example.com/' + 'a'.repeat(120) + '</p>' +
+        '<pre>preformatted line that is far wider than any phone and has no breaks of its own at all</pre>' +
+        '<table border="1"><tr><td>项目</td><td>' + '说明'.repeat(40) + '</td></tr></table>'
+      await r.fulfill({ response: res, json: body })
+    })
+    await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${other.id}`)
+    const page = route(app, GOODS)
+    await expect(page.locator('.rich-text pre')).toBeVisible()
+    const widths = await page.locator('main').evaluate((m) => [m.scrollWidth, m.clientWidth])
+    expect(widths[0]).toBe(widths[1])
+    await page.locator('.rich-text pre').scrollIntoViewIfNeeded()
+    await shot(app, 'goods-long-description')
+  })
+
   test('a goods id that does not exist shows the server\'s message and its button does nothing', async ({ app }) => {
     await app.goto('/#/pagesService/goodsDetails/index?goodsId=999999')
     await expect(app.getByText('商品不存在')).toBeVisible()

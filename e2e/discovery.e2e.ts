@@ -113,6 +113,36 @@ test.describe('search', () => {
   })
 })
 
+test('a voucher with several usable ranges, or without its optional fields, draws cleanly', async ({ app }) => {
+  await app.route('**/lyg/app/common/getGoodsPage**', async (r) => {
+    const res = await r.fetch()
+    const body = await res.json()
+    const [g] = body.result.records
+    const ranges = [['09:00', '12:00'], ['13:00', '18:00'], ['19:00', '23:59']].map(([beginTime, endTime]) => ({ beginTime, endTime }))
+    body.result.records = [
+      { ...g, timeLimit: JSON.stringify(ranges) },
+      { id: g.id, goodsName: '没有可选字段的券', goodsImgs: '', goodsCurrentPrice: 10 },
+    ]
+    body.result.pages = 1
+    await r.fulfill({ response: res, json: body })
+  })
+  await app.goto('/#/pagesService/search/index')
+  const page = route(app, SEARCH)
+  await page.getByRole('radio', { name: '商品' }).click()
+  const cards = page.locator('.goods-card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(0).locator('.goods-terms__range')).toHaveText(['09:00 -- 12:00', '13:00 -- 18:00', '19:00 -- 23:59'])
+  // Each range stays on one line, whatever wraps between them.
+  expect(await cards.nth(0).locator('.goods-terms__range').evaluateAll((els) => els.map((e) => e.getClientRects().length))).toEqual([1, 1, 1])
+  // The 3:2 picture is shown whole.
+  const ratio = await cards.nth(0).locator('.goods-card__img').evaluate((img: HTMLImageElement) => [img.naturalWidth / img.naturalHeight, img.clientWidth / img.clientHeight])
+  expect(Math.abs(ratio[0] - ratio[1])).toBeLessThan(0.05)
+  await expect(cards.nth(1)).toHaveText(/没有可选字段的券\s*有效期\s*可用时间段\s*10元/)
+  await expect(cards.nth(1).locator('img')).toHaveCount(0)
+  await expect(page).not.toContainText(/undefined|null|NaN/)
+  await shot(app, 'search-goods-terms')
+})
+
 test.describe('city list', () => {
   test('another city makes the home follow it; the location icon brings back the located city', async ({ app, server }) => {
     await openHome(app)

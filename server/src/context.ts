@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { AppOrigins } from './env'
+import type { LogLevel } from './http/requestLog'
 
 // How the server is built; main.ts reads these from the settings, tests pass their own.
 export interface AppOptions {
@@ -10,7 +11,10 @@ export interface AppOptions {
   deviceDelayMs: number
   now?: () => Date
   distDir?: string
+  // Console output: a line per API request, the SMS codes, errors.
   logger?: boolean
+  // "debug" also logs the app's files and pictures.
+  logLevel?: LogLevel
   // Login lifetime; 30 days unless set.
   tokenTtlMs?: number
   // scrypt cost parameter N; tests lower it to stay fast.

@@ -10,6 +10,7 @@ import { throttled } from '../../db/throttle'
 import { decoyHash, hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
 import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from '../../db/sms'
 import { userVo } from './shape'
+import { notice } from '../../http/requestLog'
 
 const activeBy = activeUserBy
 
@@ -85,7 +86,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
     if (type === SmsType.register && owner) throw new ApiError('该手机号已注册')
     if (type === SmsType.login && !owner) throw new ApiError('该手机号未注册')
     const code = issueCode(ctx, phone, type)
-    if (ctx.opts.sandbox && ctx.opts.logger) console.log(`[sandbox sms] ${phone} type ${type}: ${code}`)
+    if (ctx.opts.sandbox && ctx.opts.logger) console.log(notice(`短信验证码 SMS code ${code} for ${phone} (type ${type})`))
     return null
   })
 

@@ -262,6 +262,25 @@ test.describe('goods details', () => {
     expect(await rich.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
   })
 
+  test('a web link in the description opens in the system browser and the app stays where it was', async ({ app, server }) => {
+    const { other } = await vouchers(server.api)
+    await app.route('**/lyg/app/common/getGoodsDetailById**', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.result.goodsDetail = '<p>详见<a href="https://example.com/rules">活动规则</a>和<a href="/elsewhere">本站</a></p>'
+      await r.fulfill({ response: res, json: body })
+    })
+    await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${other.id}`)
+    const rich = route(app, GOODS).locator('.rich-text')
+    const before = app.url()
+    await rich.getByText('本站').click()
+    await rich.getByText('活动规则').click()
+    await expect.poll(() => app.evaluate(() => (window as unknown as { __sandbox: { log: { op: string; args: unknown[] }[] } }).__sandbox.log.filter((e) => e.op === 'openURL').map((e) => e.args))).toEqual([['https://example.com/rules']])
+    await app.waitForTimeout(300)
+    expect(app.url()).toBe(before)
+    await expect(route(app, GOODS).locator('.goods-details__name')).toHaveText(other.goodsName)
+  })
+
   test('a long description written for wide screens stays inside the phone\'s width', async ({ app, server }) => {
     const { other } = await vouchers(server.api)
     await app.route('**/lyg/app/common/getGoodsDetailById**', async (r) => {

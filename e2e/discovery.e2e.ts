@@ -160,6 +160,8 @@ test.describe('city list', () => {
     await search.press('Enter')
     await expect.poll(() => page.locator('.city-list__city').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('广州市')]))
     for (const name of await page.locator('.city-list__city').allTextContents()) expect(name).toContain('州')
+    // Confirming puts the keyboard away, so the cities found are not hidden under it.
+    await expect(search).not.toBeFocused()
     await shot(app, 'city-search')
     await search.fill('不存在的城')
     await search.press('Enter')

@@ -245,6 +245,17 @@ test.describe('goods details', () => {
     await expect(page.locator('[data-test="video"]')).toHaveCount(1)
     await expect(page.locator('[data-test="video"]')).toHaveAttribute('src', /\.mp4$/)
     await expect(page.locator('[data-test="picture"]')).toHaveCount(3)
+
+    // While the video plays the carousel holds still; it moves on again once the video is paused.
+    const track = page.locator('.van-swipe__track')
+    const video = page.locator('[data-test="video"]')
+    await expect.poll(async () => (await video.boundingBox())?.x ?? -1, { timeout: 10_000 }).toBe(0)
+    await video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('play')))
+    const held = await track.getAttribute('style')
+    await app.waitForTimeout(5000)
+    expect(await track.getAttribute('style')).toBe(held)
+    await video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('pause')))
+    await expect.poll(async () => (await video.boundingBox())?.x ?? 0, { timeout: 6000 }).not.toBe(0)
   })
 
   test('rich text with scripts, handlers and javascript: links is drawn inert', async ({ app, server }) => {

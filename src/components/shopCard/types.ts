@@ -1,6 +1,7 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 import type { Shop } from '@contract'
 import { pages } from '@/utils/pages'
+import { splitLabels as splitListLabels } from '@/utils/joined'
 
 /** A shop as lists send it (favourites and history entries carry the same fields). */
 export type ShopCardShop = Shop
@@ -25,9 +26,8 @@ export const STAR_SIZE = 16
 
 /** The tags of a shop's `labels` text; none when the text is empty or not a text. */
 export function splitLabels(labels: unknown, variant: ShopCardVariant): string[] {
-  if (typeof labels !== 'string' || labels === '') return []
-  if (variant === 'collect') return labels.split(',')
-  return labels.split(/[,，]/).filter((piece) => piece !== '')
+  if (variant !== 'collect') return splitListLabels(labels)
+  return typeof labels === 'string' && labels !== '' ? labels.split(',') : []
 }
 
 /** A distance is shown only when the server sent one (0 km is a distance). */

@@ -63,10 +63,3 @@ export function timeText(value: unknown): string {
   const real = date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && mi < 60 && sec < 60
   return real ? text : ''
 }
-
-/** Comma-separated lists from the server ("," or the full-width "，"), empty pieces dropped. */
-export function splitList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string' && v !== '')
-  if (typeof value !== 'string') return []
-  return value.split(/[,，]/).map((s) => s.trim()).filter(Boolean)
-}

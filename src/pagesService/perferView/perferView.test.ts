@@ -22,7 +22,8 @@ const room = (o: Record<string, unknown> = {}) => ({
   agentId: 101,
   name: '小包2号',
   imgs: 'http://x/a.jpg,http://x/b.jpg',
-  labelTexts: '空调,WiFi',
+  // Venues type either comma.
+  labelTexts: '空调,WiFi，投影',
   status: 0,
   statusName: '空闲中',
   curPrice: 30,
@@ -91,6 +92,7 @@ describe('reservation screen', () => {
     expect(useUserStore().agentInfo).toMatchObject({ name: '悦声自助KTV' })
     expect(page().querySelector('.perfer__shop')?.textContent).toBe('悦声自助KTV')
     expect(page().querySelector('.perfer__room-name')?.textContent).toContain('空闲中')
+    expect([...page().querySelectorAll('.perfer__labels .u-tag')].map((t) => t.textContent)).toEqual(['空调', 'WiFi', '投影'])
     expect([shown('total'), shown('to-pay'), shown('hours'), shown('unit'), shown('sub')]).toEqual(['￥120.00', '￥120.00', '4小时', '30元/小时', '共4小时'])
     expect(shown('voucher')).toBe('团购券请选择')
   })

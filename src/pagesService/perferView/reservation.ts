@@ -5,6 +5,7 @@ import { host, onLoad, pageScrollTo } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { api } from '@/utils/api'
 import { requireLogin } from '@/utils'
+import { splitLabels, splitPictures } from '@/utils/joined'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
 import { tapGuard } from '@/utils/tapGuard'
 import { openModal } from '@/pages/modal'
@@ -101,8 +102,8 @@ export function useReservation(parts: ReservationParts) {
   const amounts = computed(() =>
     bill({ mode: s.mode, unitPrice: s.unitPrice, hours: s.hours, packagePrice: s.packagePrice, voucherHours: s.voucher ? Number(s.voucher.hours ?? 0) : null }),
   )
-  const pictures = computed(() => (s.room?.imgs ? s.room.imgs.split(',').filter(Boolean) : []))
-  const labels = computed(() => (s.room?.labelTexts ? s.room.labelTexts.split(',').filter(Boolean) : []))
+  const pictures = computed(() => splitPictures(s.room?.imgs))
+  const labels = computed(() => splitLabels(s.room?.labelTexts))
 
   function scrollToSelector(): void {
     const sel = parts.selector.value

@@ -128,6 +128,24 @@ describe('reservation screen', () => {
     expect([shown('to-pay'), shown('voucher')]).toEqual(['￥99.00', null])
   })
 
+  it('a voucher that arrives after the switch to package mode is not put on the package', async () => {
+    const { host } = await openScreen({ room: { agentRoomPackageVos: [{ id: 31, hours: 5, price: 99 }] }, tickets: [voucher(61, 4)] })
+    // The voucher list is held until the user has switched to the package.
+    const served = host.server
+    let release: () => void = () => undefined
+    host.server = (req) => (req.path === '/lyg/third/order/myTicket' ? new Promise((resolve) => (release = () => resolve(served(req)))) : served(req))
+    await tap('小时模式')
+    await tap('套餐模式特惠')
+    release()
+    await vi.advanceTimersByTimeAsync(300)
+    expect([shown('to-pay'), shown('voucher')]).toEqual(['￥99.00', null])
+    host.server = served
+    await tap('确定预约')
+    buttonOf(dialog(), '立即预订').click()
+    await vi.advanceTimersByTimeAsync(CONFIRM_DELAY + 100)
+    expect(calls(host, '/third/order/myPayMent')[0].body).toMatchObject({ roomPackageId: 31, useDeductTicketRecordId: '' })
+  })
+
   it('the voucher picker lists the vouchers, a tap unchooses the chosen one, "确认" hands the choice over', async () => {
     await openScreen({ tickets: [voucher(61, 4), voucher(62, 3)] })
     buttonOf(page(), '团购券4小时欢唱券').click()

@@ -144,6 +144,8 @@ export function useReservation(parts: ReservationParts) {
   }
 
   function onVoucher(v: Ticket | ''): void {
+    // A voucher asked for in hour mode may arrive after the switch to a package, which takes none.
+    if (v !== '' && s.mode === PACKAGE_MODE) return
     s.voucher = v === '' ? null : v
   }
 

@@ -136,6 +136,19 @@ describe('room order page', () => {
     expect(actionTexts()).toEqual(['取消订单', '订单续单', '进店开门', '确认到店', '更换包厢'])
   })
 
+  it('only the latest of overlapping loads fills the page: a slow earlier answer cannot bring back a status already left', async () => {
+    let release: () => void = () => undefined
+    let asked = 0
+    const held = (): Promise<unknown> => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: { code: 200, message: 'ok', result: order({ status: 1 }) } })))
+    await openOrder({ extra: { '/third/order/myOrder/detail': () => (++asked === 1 ? held() : order({ status: 3 })) } })
+    expect(asked).toBe(2)
+    expect(text('.od-order__status')).toBe('使用中')
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(text('.od-order__status')).toBe('使用中')
+    expect(actionTexts()).toEqual(['结束订单', '订单续单', '更换包厢'])
+  })
+
   it('status 0 hides the pay time and puts its two buttons in one row', async () => {
     await openOrder({ record: order({ status: 0 }) })
     expect(text('.od-order__lines')).not.toContain('支付时间：')

@@ -34,8 +34,13 @@ export function useRoomOrder() {
 
   const agentId = () => user.agentId
 
+  // Loads overlap (load and first showing, a return during a reload): only the latest fills the
+  // page, so a slow earlier answer cannot bring back a status the order has already left.
+  let latestLoad = 0
   function load(): void {
+    const mine = ++latestLoad
     void api.myOrderDetail({ id: orderId, agentId: agentId() }).then((res) => {
+      if (mine !== latestLoad) return
       const o: RoomOrder | null = res.result && typeof res.result === 'object' ? res.result : null
       order.value = o
     })

@@ -45,7 +45,7 @@ async function openPurchase(goods: unknown = GOODS, o: { refuse?: boolean; slow?
 const amount = (page: HTMLElement) => page.querySelector('[data-test="amount"]')?.textContent
 const created = (host: TestHost) => host.requests.filter((r) => r.path === '/lyg/app/order/createOrder')
 const launches = (host: TestHost) => host.sandboxLog.filter((e) => e.op === 'launchMiniProgram').map((e) => (e.args[0] as { id: string; path: string }))
-const popupButtons = () => [...document.querySelectorAll<HTMLElement>('.created-order__popup button')]
+const popupButtons = () => [...document.querySelectorAll<HTMLElement>('.counter-popup button')]
 
 async function plus(page: HTMLElement, times: number) {
   for (let i = 0; i < times; i++) page.querySelector<HTMLButtonElement>('[aria-label="增加数量"]')!.click()

@@ -38,10 +38,3 @@ export function readParams(raw: unknown): FourOrderParams {
     payParams: pay && typeof pay === 'object' && !Array.isArray(pay) ? (pay as Record<string, unknown>) : null,
   }
 }
-
-/** The counter URL of a `myPayMent` answer (`payParams` → `resp_data` → `counter_url`). */
-export function counterUrlOf(result: unknown): string {
-  const pay = (result as { payParams?: { resp_data?: { counter_url?: unknown } } } | null)?.payParams
-  const url = pay?.resp_data?.counter_url
-  return typeof url === 'string' ? url : ''
-}

@@ -1,10 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, expectAccessible } from './fixtures'
+import { test, expect, expectAccessible, storeLogin, type Api } from './fixtures'
 
 // A new user evaluates a used voucher with a text, a picture and a video, then finds the
 // evaluation in the shop's list, in "我的评价" and on its details page.
-
-type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
 
 const VENUE_SHOP = 1
 const VENUE_AGENT = '101'
@@ -43,16 +41,6 @@ async function usedVoucher(api: Api, info: TestInfo) {
   return { token, userInfo: login.userInfo, nickname: login.userInfo.nickname as string, order }
 }
 
-/** The login as an earlier session left it, written before the app's first start. */
-async function storeLogin(app: Page, token: string, userInfo: unknown): Promise<void> {
-  await app.addInitScript((entry) => {
-    if (!sessionStorage.getItem('e2e:login')) {
-      localStorage.setItem('lyg-user', entry)
-      sessionStorage.setItem('e2e:login', '1')
-    }
-  }, JSON.stringify({ token, userInfo }))
-}
-
 const route = (app: Page, path: string) => app.locator(`[data-route="${path}"]`).last()
 
 async function shot(app: Page, name: string): Promise<void> {
@@ -88,7 +76,7 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
   test.setTimeout(60_000)
   const user = await usedVoucher(server.api, info)
   const { order } = user
-  await storeLogin(app, user.token, user.userInfo)
+  await storeLogin(app, { token: user.token, userInfo: user.userInfo })
 
   // The order list's "评价" opens the form with the order, its shop and goods.
   await app.goto(`/#/pagesUser/evaluate/index?orderId=${order.id}&shopId=${order.shopId}&goodsId=${order.goodsId}`)

@@ -23,7 +23,7 @@ export interface SandboxSetting {
 export const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }
 export const DEMO = { phone: '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo123456' }
 
-interface ServerFixture {
+export interface ServerFixture {
   origin: string
   /** Calls the API like the app does and answers the envelope. */
   api(path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }): Promise<any>
@@ -84,6 +84,27 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
 })
 
 export { expect }
+
+/** The server fixture's API call, for helpers of the test files. */
+export type Api = ServerFixture['api']
+
+/** A login as an earlier session left it (with any other fields of the store), written before the app's first start. */
+export async function storeLogin(app: Page, entry: Record<string, unknown>): Promise<void> {
+  await app.addInitScript((json) => {
+    if (sessionStorage.getItem('e2e:login')) return
+    localStorage.setItem('lyg-user', json)
+    sessionStorage.setItem('e2e:login', '1')
+  }, JSON.stringify(entry))
+}
+
+/** The demo user logged in before the app's first start; `fields` go into the stored store too (a city, a venue). */
+export async function loginDemo(app: Page, api: Api, fields: Record<string, unknown> = {}): Promise<string> {
+  const res = await api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
+  expect(res.code).toBe(200)
+  const { token, userInfo } = res.result
+  await storeLogin(app, { token, userInfo, ...fields })
+  return token
+}
 
 /** The stored store entry, parsed. */
 export async function storedStore(page: Page, id: 'user' | 'auth'): Promise<any> {

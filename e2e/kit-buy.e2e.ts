@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, hashOf, DEMO } from './fixtures'
+import { test, expect, expectAccessible, hashOf, loginDemo, type Api } from './fixtures'
 
 // The kit's buy sheet with real goods on the harness page, paid inside the app through the sandbox.
 test.use({ distDir: 'e2e/.out/harness', sandbox: { os: 'android', privacyAccepted: true, network: 'wifi', pay: 'ask' } })
-
-type Api = (path: string, o?: { method?: string; token?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
-
-async function loggedIn(app: Page, api: Api): Promise<string> {
-  const res = await api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
-  const { token, userInfo } = res.result
-  await app.addInitScript(
-    ([t, info]) => {
-      if (sessionStorage.getItem('e2e:login')) return
-      localStorage.setItem('lyg-user', JSON.stringify({ token: t, userInfo: info }))
-      sessionStorage.setItem('e2e:login', '1')
-    },
-    [token, userInfo] as const,
-  )
-  return token
-}
 
 async function someGoods(api: Api): Promise<{ id: number; goodsName: string; goodsCurrentPrice: number }> {
   const res = await api('/app/common/getRecommendationGoodsPage', { query: { pageNo: '1', pageSize: '1' } })
@@ -30,7 +14,7 @@ const hostPay = (app: Page) => app.locator('.host-pay')
 const yuanText = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
 test('buys two vouchers in the sheet: "下单成功!", the success sheet, and "查看详情" opens the paid order', async ({ app, server }, info) => {
-  const token = await loggedIn(app, server.api)
+  const token = await loginDemo(app, server.api)
   const goods = await someGoods(server.api)
   await app.goto(`/#/harness/kitBuy?goodsId=${goods.id}`)
   await app.getByRole('button', { name: '购买' }).click()
@@ -61,7 +45,7 @@ test('buys two vouchers in the sheet: "下单成功!", the success sheet, and "�
 test.describe('a failed payment', () => {
   test.use({ sandbox: { os: 'android', privacyAccepted: true, network: 'wifi', pay: 'fail' } })
   test('shows "支付失败，请重试!" and leaves the sheet open to pay again', async ({ app, server }) => {
-    await loggedIn(app, server.api)
+    await loginDemo(app, server.api)
     await app.goto(`/#/harness/kitBuy?goodsId=${(await someGoods(server.api)).id}`)
     await app.getByRole('button', { name: '购买' }).click()
     await sheetOf(app).getByRole('button', { name: '支付', exact: true }).click()

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, DEMO } from './fixtures'
+import { test, expect, expectAccessible, loginDemo, type Api } from './fixtures'
 
 // The room order page against the reference server: the demo account's orders in every state, and
 // the venue devices answering late, refusing, or never answering.
@@ -10,27 +10,10 @@ const ROUTE = 'pagesService/orderDetails/index'
 test.use({ timezoneId: 'Asia/Shanghai' })
 const SHOTS = 'e2e/.out/shots'
 
-type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
-
 interface RoomOrderEntry {
   thirdOrderId: string
   thirdId: string
   status: number
-}
-
-async function loginDemo(app: Page, api: Api): Promise<string> {
-  const res = await api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
-  expect(res.code).toBe(200)
-  const { token, userInfo } = res.result
-  await app.addInitScript(
-    ([t, info]) => {
-      if (sessionStorage.getItem('e2e:login')) return
-      localStorage.setItem('lyg-user', JSON.stringify({ token: t, userInfo: info }))
-      sessionStorage.setItem('e2e:login', '1')
-    },
-    [token, userInfo] as const,
-  )
-  return token
 }
 
 /** The demo account's room orders by their room-order status. */

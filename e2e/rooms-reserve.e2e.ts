@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, SHENZHEN, DEMO } from './fixtures'
+import { test, expect, expectAccessible, loginDemo, SHENZHEN, DEMO, type Api } from './fixtures'
 
 // Reserving a room and running the visit from the phone, against the reference server, as a new
 // user would: the reservation screen, the payment, arrival, doors, power, renewal, room change, end.
@@ -19,8 +19,6 @@ const VISIT_AGENTS = ['103', '105', '108']
 // Venues for the package and voucher road, the first with two rooms free now taken (106 hides the hour mode).
 const PACKAGE_AGENTS = ['104', '108', '105', '107']
 const FOUR_AGENT = '107'
-
-type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
 
 // The venues and their guests' phones keep Shanghai's time, whatever zone the machine runs in.
 const ZONE = 'Asia/Shanghai'
@@ -233,16 +231,7 @@ test.describe('reserving a room and running the visit', () => {
 
   test('road 4: a package reservation paid in the sandbox, and hours covered by a voucher with nothing left to pay', async ({ app, server }) => {
     test.setTimeout(90_000)
-    const login = await server.api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
-    const { token, userInfo } = login.result
-    await app.addInitScript(
-      ([t, info]) => {
-        if (sessionStorage.getItem('e2e:login')) return
-        localStorage.setItem('lyg-user', JSON.stringify({ token: t, userInfo: info }))
-        sessionStorage.setItem('e2e:login', '1')
-      },
-      [token, userInfo] as const,
-    )
+    const token = await loginDemo(app, server.api)
     mkdirSync(SHOTS, { recursive: true })
     // Tomorrow early, before the demo data's bookings of the day begin.
     const early = `${venueDay(1)} 05:00`
@@ -300,16 +289,7 @@ test.describe('reserving a room and running the visit', () => {
   })
 
   test('fourOrder: a prepared room order paid at the counter leads to its order page', async ({ app, server }) => {
-    const login = await server.api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
-    const { token, userInfo } = login.result
-    await app.addInitScript(
-      ([t, info]) => {
-        if (sessionStorage.getItem('e2e:login')) return
-        localStorage.setItem('lyg-user', JSON.stringify({ token: t, userInfo: info }))
-        sessionStorage.setItem('e2e:login', '1')
-      },
-      [token, userInfo] as const,
-    )
+    await loginDemo(app, server.api)
     const date = venueDay(1)
     const room = await freeRoom(server.api, 3, { agent: FOUR_AGENT, from: `${date} 09:00` })
     mkdirSync(SHOTS, { recursive: true })

@@ -1,35 +1,17 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { test, expect, expectAccessible, hashOf, DEMO } from './fixtures'
+import { test, expect, expectAccessible, hashOf, loginDemo, type Api } from './fixtures'
 
 // Buying vouchers at the payment counter, their codes and QR codes, verification and refunds,
 // against the reference server.
-
-type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
 
 const DETAILS = '[data-route="pagesService/order/orderDetails"]'
 const PURCHASE = '[data-route="pagesService/createdOrder/index"]'
 const LIST = '[data-route="pagesService/order/index"]'
 
-async function login(api: Api): Promise<{ token: string; userInfo: unknown }> {
-  const res = await api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
-  expect(res.code).toBe(200)
-  return res.result
-}
-
-/** The demo user logged in before the app's first start; `agentId` as a venue's shop page leaves it. */
-async function loggedIn(app: Page, api: Api, agentId = ''): Promise<string> {
-  const { token, userInfo } = await login(api)
-  await app.addInitScript(
-    ([t, info, agent]) => {
-      if (sessionStorage.getItem('e2e:login')) return
-      localStorage.setItem('lyg-user', JSON.stringify({ token: t, userInfo: info, longitude: 114.05, latitude: 22.54, cityId: '440300', cityName: '深圳市', agentId: agent }))
-      sessionStorage.setItem('e2e:login', '1')
-    },
-    [token, userInfo, agentId] as const,
-  )
-  return token
-}
+/** The demo user logged in in Shenzhen before the app's first start; `agentId` as a venue's shop page leaves it. */
+const loggedIn = (app: Page, api: Api, agentId = '') =>
+  loginDemo(app, api, { longitude: 114.05, latitude: 22.54, cityId: '440300', cityName: '深圳市', agentId })
 
 interface GoodsRecord { id: number; goodsName: string; goodsCurrentPrice: number; shopId: number }
 

@@ -254,6 +254,7 @@ describe('reservation screen', () => {
   })
 
   it.each([
+    [2, '待保洁'],
     [4, '已预订'],
     [5, '维护中'],
   ])('a room in status %i is announced without a title; the screen stays usable', async (status, statusName) => {

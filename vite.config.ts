@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 import { pageRoutesPlugin } from './scripts/pageRoutes.ts'
 import { pwaPlugin } from './scripts/pwa.ts'
 
@@ -18,6 +19,7 @@ export default defineConfig({
     pwaPlugin(),
     // Only Vant parts are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    precompressPlugin(),
   ],
   css: { postcss: { plugins: [rpxPlugin(), vantIconFontPlugin()] } },
   resolve: {

@@ -1,5 +1,6 @@
 // `npm run bench`: the entry route's size against its budget, the server's load figures, and the
-// frame times of a list of a thousand cards, and how fast the city list opens again.
+// frame times of a list of a thousand cards, how fast the city list opens again, and the shop
+// details page: its slot popup's responsiveness and Lighthouse mobile.
 import { spawnSync } from 'node:child_process'
 
 const steps: [string, string[]][] = [
@@ -10,6 +11,7 @@ const steps: [string, string[]][] = [
   ['npx', ['tsx', 'bench/list-scroll.ts']],
   ['npx', ['tsx', 'bench/city-list.ts']],
   ['npx', ['tsx', 'bench/reserve-inp.ts']],
+  ['npx', ['tsx', 'bench/shop-details.ts']],
 ]
 for (const [cmd, args] of steps) {
   const r = spawnSync(cmd, args, { stdio: 'inherit' })

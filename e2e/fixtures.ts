@@ -71,6 +71,7 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
       )
     })
     await page.addInitScript((s) => {
+      if (window !== window.top) return
       if (!sessionStorage.getItem('e2e:seeded')) {
         localStorage.clear()
         localStorage.setItem('sandbox', s)

@@ -89,8 +89,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/lyg/media/', ...staticHeaders })
   await app.register(fastifyStatic, { root: uploadsDir(o), prefix: '/lyg/uploads/', decorateReply: false, ...staticHeaders })
   if (o.distDir && existsSync(o.distDir)) {
-    // Files are looked up per request, so a rebuild while the server runs is served as it is.
-    await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false })
+    // Files are looked up per request, so a rebuild while the server runs is served as it is; the
+    // build's compressed copies go to clients that take them.
+    await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false, preCompressed: true })
   }
 
   // The OpenAPI document lists every route of the API (/lyg/app, /lyg/third); the sandbox adds its viewer.

@@ -75,6 +75,9 @@ function otherBuild(from: string, to: string): void {
   const entry = readdirSync(assets).find((f) => /^index-[\w-]+\.js$/.test(f) && readFileSync(join(to, 'index.html'), 'utf8').includes(f))!
   const renamed = entry.replace(/\.js$/, 'b.js')
   renameSync(join(assets, entry), join(assets, renamed))
+  // The build's compressed copies would still name the old entry.
+  for (const f of readdirSync(assets)) if (/\.(gz|br)$/.test(f)) rmSync(join(assets, f))
+  for (const f of readdirSync(to)) if (/\.(gz|br)$/.test(f)) rmSync(join(to, f))
   for (const file of [join(to, 'index.html'), ...readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => join(assets, f))]) {
     const text = readFileSync(file, 'utf8')
     if (text.includes(entry)) writeFileSync(file, text.split(entry).join(renamed))

@@ -14,7 +14,7 @@ const steps: [string, string[]][] = [
   ['npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn']],
   ['npx', ['tsx', 'bench/list-scroll.ts']],
   ['npx', ['tsx', 'bench/city-list.ts']],
-  ['npx', ['tsx', 'bench/reserve-inp.ts']],
+  ['npx', ['tsx', 'bench/reservation.ts']],
   ['npx', ['tsx', 'bench/shop-details.ts']],
 ]
 for (const [cmd, args] of steps) {

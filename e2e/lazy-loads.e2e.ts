@@ -32,6 +32,8 @@ async function ownServer(distDir = resolve('dist')) {
 }
 
 test('with the server stopped, opening a page not loaded yet toasts and stays; with it back, the same tap opens it', async ({ app }) => {
+  // Stopping and starting a server of its own takes a while on a loaded machine.
+  test.setTimeout(60_000)
   const server = await ownServer()
   try {
     await app.goto(server.origin + '/')

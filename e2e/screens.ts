@@ -114,6 +114,7 @@ export async function watch(app: Page, s: Samples): Promise<{ errors: string[] }
 /** What every screen must show after any answer: no page error, no overlay left up, not blank, no empty toast. */
 export async function expectSound(app: Page, errors: string[]): Promise<void> {
   await expect(app.locator('.host-waiting')).toHaveCount(0, { timeout: 10_000 })
+  await expect(app.locator('.host-loading')).toHaveCount(0)
   // The page on top shows something: text, or a picture, frame or drawing.
   await expect
     .poll(() =>

@@ -3,6 +3,10 @@
 // details page: its slot popup's responsiveness and Lighthouse mobile.
 import { spawnSync } from 'node:child_process'
 
+// The benches' clocks, in Node and in the browsers they start, read the venues' zone as the
+// reference server does.
+process.env.TZ = 'Asia/Shanghai'
+
 const steps: [string, string[]][] = [
   ['npx', ['vite', 'build', '--logLevel', 'warn']],
   ['npx', ['tsx', 'scripts/size.ts']],

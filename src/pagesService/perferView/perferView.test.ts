@@ -107,16 +107,18 @@ describe('reservation screen', () => {
     expect([shown('total'), shown('to-pay')]).toEqual(['￥240.00', '￥120.00'])
   })
 
-  it('after the login is gone no voucher is asked for, and "确定预约" sends the user to the login page', async () => {
-    const { host } = await openScreen({ tickets: [voucher(61, 4)] })
+  it.each(['确定预约', '团购券请选择'])('after the login is gone no voucher is asked for, and "%s" sends the user to the login page and back', async (button) => {
+    const { host } = await openScreen({ tickets: [] })
     useUserStore().token = ''
-    const asked = calls(host, '/third/order/myTicket').length
     await tap('8小时')
+    const asked = calls(host, '/third/order/myTicket').length
+    await tap('4小时')
     expect(calls(host, '/third/order/myTicket').length).toBe(asked)
-    await tap('确定预约')
+    await tap(button)
     const top = host.nav.getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/login/index')
     expect(decodeURIComponent(top.query.redirect)).toContain(`/${ROUTE}?`)
+    expect(calls(host, '/third/order/myTicket').length).toBe(asked)
   })
 
   it('a room with a package opens in package mode; switching from hours drops the voucher and hides its row', async () => {

@@ -269,6 +269,26 @@ describe('reservation screen', () => {
   })
 })
 
+describe('scrolling to the selector', () => {
+  // The selector stands 300 px below the top of the page's content.
+  const placed = () =>
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const top = this.classList.contains('perfer__selector') ? 300 : 0
+      return { top, left: 0, right: 390, bottom: top + 100, width: 390, height: 100, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+  const scrolled = () => page().closest('.lyg-page')?.querySelector<HTMLElement>('.lyg-page__scroll')?.scrollTop
+
+  it.each([
+    ['a free room', 0],
+    ['a room announced as not bookable', 4],
+  ])('%s: 200 ms after the room the selector rests 5 px below the top', async (_name, status) => {
+    const spy = placed()
+    await openScreen({ room: { status, statusName: '已预订' } })
+    spy.mockRestore()
+    expect(scrolled()).toBe(295)
+  })
+})
+
 describe('without the room', () => {
   it('a failed room call shows no prices', async () => {
     const { host } = await openScreen({ room: { id: 5 } })

@@ -126,9 +126,13 @@ export function useReservation(parts: ReservationParts) {
       if (!room) return
       s.room = room
       s.unitPrice = Number(room.originalPrice) || 0
-      setTimeout(scrollToSelector, SCROLL_DELAY)
+      // The notice comes once the screen has scrolled: the scroll moves the page on top, which the
+      // notice would be by then.
+      setTimeout(() => {
+        scrollToSelector()
+        if (UNBOOKABLE.includes(Number(room.status))) openModal({ content: `该房间${room.statusName ?? ''}，暂不可预定！` })
+      }, SCROLL_DELAY)
       if (!q.startTime) s.selectorStart = room.lastEndTime ?? ''
-      if (UNBOOKABLE.includes(Number(room.status))) openModal({ content: `该房间${room.statusName ?? ''}，暂不可预定！` })
     })
   })
 

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test'
-import { test, expect, expectAccessible, storeLogin, type Api } from './fixtures'
+import { test, expect, expectAccessible, newAccount, storeLogin, type Api } from './fixtures'
 
 // A new user evaluates a used voucher with a text, a picture and a video, then finds the
 // evaluation in the shop's list, in "我的评价" and on its details page.
@@ -11,23 +11,9 @@ const VIDEO = 'server/seed/media/demo.mp4'
 // Long enough for more than four lines on a phone, so it folds.
 const TEXT = '周末和朋友一起来唱歌，包间干净整洁，音响效果非常棒，点歌系统也很流畅。'.repeat(4)
 
-let counter = 0
-function freshPhone(info: TestInfo): string {
-  counter += 1
-  const pad = (n: number, w: number) => String(n).padStart(w, '0')
-  return `158${pad(info.workerIndex % 100, 2)}${pad(counter % 100, 2)}${pad(Date.now() % 10000, 4)}`
-}
-
 /** A new account with a voucher of the venue bought, paid at the counter and used at the shop. */
 async function usedVoucher(api: Api, info: TestInfo) {
-  const phone = freshPhone(info)
-  const password = 'secret123'
-  expect((await api('/app/user/getCode', { query: { phone, type: '1' } })).code).toBe(200)
-  const sms = (await api('/sandbox/sms', { query: { phone } })).result as { type: string; code: string; used: boolean }[]
-  const code = sms.find((c) => c.type === '1' && !c.used)!.code
-  expect((await api('/app/user/register', { body: { username: `u${phone}`, password, phone, code } })).code).toBe(200)
-  const login = (await api('/app/user/login', { body: { username: phone, password } })).result
-  const token = login.token as string
+  const { token, userInfo } = await newAccount(api, info)
 
   const goods = (await api('/app/common/getShopGoodsPage', { query: { shopId: String(VENUE_SHOP), pageNo: '1', pageSize: '1' } })).result.records[0]
   const bought = await api('/app/order/createOrder', { token, body: { goodsId: goods.id, quantity: 1, payType: 3 } })
@@ -38,7 +24,7 @@ async function usedVoucher(api: Api, info: TestInfo) {
   const used = await api('/third/order/myTicket/toSghy', { token, agentId: VENUE_AGENT, query: { ticketCode: order.couponCodeList[0].couponCodes } })
   expect(used.code).toBe(200)
   expect((await api('/app/order/queryById', { token, query: { id: String(orderId) } })).result.status).toBe(2)
-  return { token, userInfo: login.userInfo, nickname: login.userInfo.nickname as string, order }
+  return { token, userInfo, nickname: userInfo.nickname as string, order }
 }
 
 const route = (app: Page, path: string) => app.locator(`[data-route="${path}"]`).last()

@@ -1,6 +1,6 @@
 // Browser tests run the built app against the reference server, started in-process on a free
 // loopback port with a fresh database per worker, and a fresh sandbox setting per test.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -88,7 +88,11 @@ export { expect }
 /** The server fixture's API call, for helpers of the test files. */
 export type Api = ServerFixture['api']
 
-/** A login as an earlier session left it (with any other fields of the store), written before the app's first start. */
+/**
+ * A login as an earlier session left it (with any other fields of the store), written before the
+ * app's first start. Written later, it would race the running app, which saves its whole store on
+ * every change.
+ */
 export async function storeLogin(app: Page, entry: Record<string, unknown>): Promise<void> {
   await app.addInitScript((json) => {
     if (sessionStorage.getItem('e2e:login')) return
@@ -127,4 +131,25 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** The query of the top page as the address bar shows it. */
 export async function hashOf(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash))
+}
+
+let accounts = 0
+/** A fresh mobile number per account: the worker's database is shared by its tests. */
+function freshPhone(info: TestInfo): string {
+  accounts += 1
+  const pad = (n: number, w: number) => String(n).padStart(w, '0')
+  return `157${pad(info.workerIndex % 100, 2)}${pad(accounts % 100, 2)}${pad(Date.now() % 10000, 4)}`
+}
+
+/** Registers a new account through the server with a code from the SMS outbox, and logs it in. */
+export async function newAccount(api: Api, info: TestInfo) {
+  const phone = freshPhone(info)
+  const password = 'secret123'
+  expect((await api('/app/user/getCode', { query: { phone, type: '1' } })).code).toBe(200)
+  const sms = (await api('/sandbox/sms', { query: { phone } })).result as { type: string; code: string; used: boolean }[]
+  const code = sms.find((c) => c.type === '1' && !c.used)!.code
+  expect((await api('/app/user/register', { body: { username: `u${phone}`, password, phone, code } })).code).toBe(200)
+  const login = await api('/app/user/login', { body: { username: phone, password } })
+  expect(login.code).toBe(200)
+  return { phone, password, username: `u${phone}`, token: login.result.token as string, userInfo: login.result.userInfo }
 }

@@ -1,30 +1,7 @@
-import { test, expect, expectAccessible, storedStore } from './fixtures'
-import type { Page, TestInfo } from '@playwright/test'
+import { test, expect, expectAccessible, newAccount, storedStore, storeLogin, type Api } from './fixtures'
+import type { Page } from '@playwright/test'
 
 // The me tab, the favourites and the browsing history, as a new user walks them.
-
-type Api = (path: string, o?: { token?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
-
-let counter = 0
-/** A fresh mobile number per test: the worker's database is shared by its tests. */
-function freshPhone(info: TestInfo): string {
-  counter += 1
-  const pad = (n: number, w: number) => String(n).padStart(w, '0')
-  return `157${pad(info.workerIndex % 100, 2)}${pad(counter % 100, 2)}${pad(Date.now() % 10000, 4)}`
-}
-
-/** Registers an account through the server with a code from the SMS outbox. */
-async function newAccount(api: Api, info: TestInfo) {
-  const phone = freshPhone(info)
-  const password = 'secret123'
-  expect((await api('/app/user/getCode', { query: { phone, type: '1' } })).code).toBe(200)
-  const sms = (await api('/sandbox/sms', { query: { phone } })).result as { type: string; code: string; used: boolean }[]
-  const code = sms.find((c) => c.type === '1' && !c.used)!.code
-  expect((await api('/app/user/register', { body: { username: `u${phone}`, password, phone, code } })).code).toBe(200)
-  const login = await api('/app/user/login', { body: { username: phone, password } })
-  expect(login.code).toBe(200)
-  return { phone, password, username: `u${phone}`, token: login.result.token as string, userInfo: login.result.userInfo }
-}
 
 interface Shop { id: number; shopName: string }
 
@@ -34,19 +11,6 @@ async function someShops(api: Api, n: number): Promise<Shop[]> {
   const shops = answer.result.records as Shop[]
   expect(shops.length).toBe(n)
   return shops
-}
-
-/**
- * Leaves a login in storage before the app's first start, as an earlier session would. Written
- * later, it would race the running app, which saves its whole store on every change.
- */
-async function storeLogin(app: Page, token: string, userInfo: unknown): Promise<void> {
-  await app.addInitScript((entry) => {
-    if (!sessionStorage.getItem('e2e:login')) {
-      localStorage.setItem('lyg-user', entry)
-      sessionStorage.setItem('e2e:login', '1')
-    }
-  }, JSON.stringify({ token, userInfo }))
 }
 
 const route = (app: Page, path: string) => app.locator(`[data-route="${path}"]`)
@@ -143,7 +107,7 @@ test.describe('me tab', () => {
     const account = await newAccount(server.api, info)
     const shops = await someShops(server.api, 2)
     for (const s of shops) await server.api('/app/common/getShopInfoById', { token: account.token, query: { shopId: String(s.id) } })
-    await storeLogin(app, account.token, account.userInfo)
+    await storeLogin(app, { token: account.token, userInfo: account.userInfo })
     await app.goto('/#/pagesUser/browseHistory/index')
     const history = route(app, 'pagesUser/browseHistory/index')
     await expect(history.locator('.shop-card__name')).toHaveText([shops[1].shopName, shops[0].shopName])
@@ -157,7 +121,7 @@ test.describe('me tab', () => {
     const account = await newAccount(server.api, info)
     const shops = await someShops(server.api, 12)
     for (const s of shops) await server.api('/app/user/collect/collectShop', { token: account.token, query: { shopId: String(s.id) } })
-    await storeLogin(app, account.token, account.userInfo)
+    await storeLogin(app, { token: account.token, userInfo: account.userInfo })
     await app.goto('/#/pagesUser/myCollect/index')
     const collect = route(app, 'pagesUser/myCollect/index')
     await expect(collect.locator('.shop-card')).toHaveCount(10)
@@ -168,7 +132,7 @@ test.describe('me tab', () => {
   })
 
   test('an expired token on the me tab ends on the login page with the way back to the tab', async ({ app }) => {
-    await storeLogin(app, 'expired-token', { id: 1, nickname: '旧用户' })
+    await storeLogin(app, { token: 'expired-token', userInfo: { id: 1, nickname: '旧用户' } })
     await app.goto('/#/pages/me/index')
     await expect(route(app, 'pages/login/index')).toBeVisible()
     const hash = await app.evaluate(() => location.hash)

@@ -1,16 +1,22 @@
-// Load check of the reference server: 100 concurrent clients against the shop page and a room's
-// slot list, 5 seconds each, then 200 clients on the slot list for 10 seconds, where no answer may
-// take over 500 ms; on a fresh database served from a loopback port. Each endpoint is run twice in
-// the same run: answers serialised from the contract's schemas, and (beside it) a server built to
-// answer with plain JSON.stringify. Stops by itself.
+// Load check of the reference server: 100 concurrent clients against the shop page, a room's slot
+// list and the home's three lists, 5 seconds each, then 200 clients on the slot list for 10 seconds,
+// where no answer may take over 500 ms; on a fresh database served from a loopback port. Beside
+// them, in the same process setup, a trivial route of the same framework: the floor the server is
+// held to. The shop page and the slot list also run on a server built to answer with plain
+// JSON.stringify, to show what the contract's serialisation costs. Stops by itself.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
+import Fastify from 'fastify'
 import { buildApp } from '../server/src/app'
+import { figure } from './report'
 
 const CLIENTS = 100
 const DURATION_MS = 5_000
+const P99_TARGET_MS = 20
+/** Throughput against the trivial route's. */
+const THROUGHPUT_TARGET = 0.5
 
 interface Target {
   name: string
@@ -20,6 +26,10 @@ interface Target {
   durationMs?: number
   /** The slowest answer allowed, when there is a bound. */
   maxMs?: number
+  /** Held to the p99 and throughput targets. */
+  targeted?: boolean
+  /** Also measured with plain JSON answers. */
+  compared?: boolean
 }
 
 interface Figures {
@@ -102,7 +112,24 @@ interface Row {
   failures: number
 }
 
-async function measure(plainAnswers: boolean): Promise<Row[]> {
+function row(name: string, f: Figures): Row {
+  const sorted = [...f.latencies].sort((a, b) => a - b)
+  return { name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? 0, requests: f.requests, failures: f.failures }
+}
+
+/** A route that does nothing but answer, on a bare instance of the same framework. */
+async function measureTrivial(): Promise<Row> {
+  const app = Fastify({ logger: false })
+  app.get('/trivial', async () => ({ code: 200, message: '', result: null }))
+  try {
+    const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    return row('trivial route', await hammer(address, { name: 'trivial', path: '/trivial', headers: {} }))
+  } finally {
+    await app.close()
+  }
+}
+
+async function measure(plainAnswers: boolean): Promise<(Row & { t: Target })[]> {
   const dir = mkdtempSync(join(tmpdir(), 'server-load-'))
   const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false, plainAnswers })
   try {
@@ -118,20 +145,23 @@ async function measure(plainAnswers: boolean): Promise<Row[]> {
       path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
       headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
     }
+    const guest = { 'app-token': '' }
+    const near = 'lon=114.0579&lat=22.5431&cityCode='
     const targets: Target[] = [
-      { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: { 'app-token': '' } },
-      { name: 'slot list', ...slots },
+      { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: guest, targeted: true, compared: true },
+      { name: 'slot list', ...slots, targeted: true, compared: true },
+      { name: 'home shops', path: `/lyg/app/common/getRecommendationShopPage?pageNo=1&pageSize=8&${near}`, headers: guest },
+      { name: 'home offers', path: `/lyg/app/common/getRecommendationGoodsPage?pageNo=1&pageSize=3&${near}`, headers: guest },
+      { name: 'home categories', path: `/lyg/app/common/getCategoryList?${near}`, headers: guest },
       { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500 },
     ]
-    const rows: Row[] = []
+    const rows: (Row & { t: Target })[] = []
     for (const t of targets) {
-      const f = await hammer(address, t)
-      const sorted = [...f.latencies].sort((a, b) => a - b)
-      const max = sorted.at(-1) ?? 0
-      rows.push({ name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures })
-      if (t.maxMs !== undefined && max > t.maxMs) {
-        console.error(`${t.name}${plainAnswers ? ' (plain JSON)' : ''}: an answer took ${max.toFixed(0)} ms, over ${t.maxMs} ms`)
-        process.exitCode = 1
+      if (plainAnswers && !t.compared) continue
+      const r = row(t.name, await hammer(address, t))
+      rows.push({ ...r, t })
+      if (t.maxMs !== undefined) {
+        figure({ name: `server, ${t.name}${plainAnswers ? ' (plain JSON)' : ''}: slowest answer`, value: `${r.max.toFixed(0)} ms`, target: `≤ ${t.maxMs} ms`, ok: r.max <= t.maxMs })
       }
     }
     return rows
@@ -141,26 +171,37 @@ async function measure(plainAnswers: boolean): Promise<Row[]> {
   }
 }
 
+const line = (label: string, r: Row) =>
+  console.log(
+    `${r.name.padEnd(16)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
+  )
+
 async function main() {
   console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation`)
+  const trivial = await measureTrivial()
   const schema = await measure(false)
   const plain = await measure(true)
-  let failed = 0
-  for (const [i, s] of schema.entries()) {
-    const p = plain[i]
-    for (const [label, r] of [['schema', s], ['plain JSON', p]] as const) {
-      console.log(
-        `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
-      )
-      failed += r.failures
+  line('', trivial)
+  let failed = trivial.failures
+  for (const s of schema) {
+    line('schema', s)
+    failed += s.failures
+    const p = plain.find((r) => r.name === s.name)
+    if (p) {
+      line('plain JSON', p)
+      failed += p.failures
+      console.log(`${s.name.padEnd(16)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
     }
-    console.log(`${s.name.padEnd(10)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
+  }
+  for (const s of schema.filter((r) => r.t.targeted)) {
+    figure({ name: `server, ${s.name}: p99 at ${CLIENTS} connections`, value: `${s.p99.toFixed(1)} ms`, target: `≤ ${P99_TARGET_MS} ms`, ok: s.p99 <= P99_TARGET_MS })
+  }
+  for (const s of schema.filter((r) => r.t.targeted)) {
+    const ratio = s.rps / trivial.rps
+    figure({ name: `server, ${s.name}: throughput / trivial route`, value: `${ratio.toFixed(2)} (${s.rps.toFixed(0)} / ${trivial.rps.toFixed(0)} req/s)`, target: `≥ ${THROUGHPUT_TARGET}`, ok: ratio >= THROUGHPUT_TARGET })
   }
   // Figures of a server that answers errors mean nothing, so a failed request fails the run.
-  if (failed > 0) {
-    console.error(`${failed} requests failed`)
-    process.exitCode = 1
-  }
+  figure({ name: 'server: failed requests', value: String(failed), target: '0', ok: failed === 0 })
 }
 
 await main()

@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
+import { earlyCallPlugin } from './scripts/earlyCall.ts'
 
 export default defineConfig({
   base: './',
@@ -12,6 +14,8 @@ export default defineConfig({
     vue(),
     // Only Vant parts are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    earlyCallPlugin(),
+    precompressPlugin(),
   ],
   css: { postcss: { plugins: [rpxPlugin(), vantIconFontPlugin()] } },
   resolve: {

@@ -4,11 +4,18 @@ import { test, expect, expectAccessible } from './fixtures'
 const HOME = '[data-route="pages/index/index"]'
 const LIST_PATHS = ['getRecommendationGoodsPage', 'getRecommendationShopPage', 'getCategoryList']
 
-/** Every picture inside has been fetched and decoded. */
+/** Every picture inside has been fetched and decoded, once brought near the screen (those below the fold load lazily). */
 async function expectPicturesLoaded(images: Locator, atLeast: number): Promise<void> {
   await expect.poll(() => images.count()).toBeGreaterThanOrEqual(atLeast)
   await expect
-    .poll(() => images.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      images.evaluateAll((list) =>
+        list.map((i) => {
+          if (!(i as HTMLImageElement).complete) i.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+          return (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0
+        }),
+      ),
+    )
     .toEqual(Array((await images.count()) as number).fill(true))
 }
 

@@ -21,7 +21,7 @@ export function earlyCallScript(apiBase: string): string {
     var channel = typeof s.channel === 'string' ? s.channel : 'common';
     var headers = { 'app-token': str(u.token, '') };
     var calls = (window.__earlyCalls = window.__earlyCalls || {});
-    var send = function (path, own) {
+    var send = function (path, own, then) {
       own.lon = str(u.longitude, '');
       own.lat = str(u.latitude, '');
       own.cityCode = str(u.cityId, '');
@@ -29,11 +29,22 @@ export function earlyCallScript(apiBase: string): string {
       var call = fetch(url, { headers: headers }).then(function (r) {
         return r.text().then(function (t) { return { status: r.status, text: t, headers: Array.from(r.headers.entries()) } });
       });
-      call.catch(function () {});
+      call.then(then).catch(function () {});
       calls['GET ' + url + ' ' + JSON.stringify(headers)] = call;
     };
-    send('getLastVersion', { type: '1', channel: channel || 'gw' });
-    send('getBannerList', {});
+    // The first banner is the page's largest picture: fetched as soon as its address is known.
+    var preloadFirstBanner = function (a) {
+      var first = a.status === 200 && JSON.parse(a.text).result[0];
+      if (!first || typeof first.imgUrl !== 'string') return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = first.imgUrl;
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);
+    };
+    send('getLastVersion', { type: '1', channel: channel || 'gw' }, function () {});
+    send('getBannerList', {}, preloadFirstBanner);
   } catch (e) {}
 })();`
 }

@@ -103,6 +103,18 @@ export default tseslint.config(
     },
   },
   {
+    // Handlers read the parameters, call the data layer and answer; SQL lives in server/src/db/.
+    files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
+        { selector: 'CallExpression[callee.property.name=/^(prepare|transaction)$/]', message: 'SQL lives in the data layer (server/src/db/).' },
+      ],
+    },
+  },
+  {
     // The app's imports never run in a circle either.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/test/**'],

@@ -19,6 +19,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           // A page test's first open transforms the page and its kit on a cold cache.
           testTimeout: 20_000,

@@ -2,8 +2,8 @@
 // list and the home's three lists, 5 seconds each, then 200 clients on the slot list for 10 seconds,
 // where no answer may take over 500 ms; on a fresh database served from a loopback port. Beside
 // them, in the same process setup, a trivial route of the same framework: the floor the server is
-// held to. The shop page and the slot list also run on a server built to answer with plain
-// JSON.stringify, to show what the contract's serialisation costs. Stops by itself.
+// held to (p99 and throughput). The shop page and the slot list also run on a server built to
+// answer with plain JSON.stringify, to show what the contract's serialisation costs. Stops by itself.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -112,63 +112,67 @@ interface Row {
   failures: number
 }
 
-function row(name: string, f: Figures): Row {
-  const sorted = [...f.latencies].sort((a, b) => a - b)
-  return { name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted.at(-1) ?? 0, requests: f.requests, failures: f.failures }
+interface Server {
+  address: string
+  targets: Target[]
+  close(): Promise<void>
 }
 
-/** A route that does nothing but answer, on a bare instance of the same framework. */
-async function measureTrivial(): Promise<Row> {
-  const app = Fastify({ logger: false })
-  app.get('/trivial', async () => ({ code: 200, message: '', result: null }))
-  try {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 })
-    return row('trivial route', await hammer(address, { name: 'trivial', path: '/trivial', headers: {} }))
-  } finally {
-    await app.close()
-  }
-}
-
-async function measure(plainAnswers: boolean): Promise<(Row & { t: Target })[]> {
+async function startServer(plainAnswers: boolean): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'server-load-'))
   const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false, plainAnswers })
-  try {
-    const address = await app.listen({ host: '127.0.0.1', port: 0 })
-    const db = app.ctx.db
-    const shop = db.prepare("SELECT id, third_id AS agentId FROM shops WHERE third_type = 1 ORDER BY id LIMIT 1").get() as { id: number; agentId: string }
-    const room = db.prepare('SELECT id FROM rooms WHERE agent_id = ? AND status != 5 ORDER BY sort, id LIMIT 1').get(Number(shop.agentId)) as { id: number }
-    const d = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-    const common = 'lon=113.94&lat=22.54&cityCode=440300'
-    const slots = {
-      path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
-      headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
-    }
-    const guest = { 'app-token': '' }
-    const near = 'lon=114.0579&lat=22.5431&cityCode='
-    const targets: Target[] = [
-      { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: guest, targeted: true, compared: true },
-      { name: 'slot list', ...slots, targeted: true, compared: true },
-      { name: 'home shops', path: `/lyg/app/common/getRecommendationShopPage?pageNo=1&pageSize=8&${near}`, headers: guest },
-      { name: 'home offers', path: `/lyg/app/common/getRecommendationGoodsPage?pageNo=1&pageSize=3&${near}`, headers: guest },
-      { name: 'home categories', path: `/lyg/app/common/getCategoryList?${near}`, headers: guest },
-      { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500 },
-    ]
-    const rows: (Row & { t: Target })[] = []
-    for (const t of targets) {
-      if (plainAnswers && !t.compared) continue
-      const r = row(t.name, await hammer(address, t))
-      rows.push({ ...r, t })
-      if (t.maxMs !== undefined) {
-        figure({ name: `server, ${t.name}${plainAnswers ? ' (plain JSON)' : ''}: slowest answer`, value: `${r.max.toFixed(0)} ms`, target: `≤ ${t.maxMs} ms`, ok: r.max <= t.maxMs })
-      }
-    }
-    return rows
-  } finally {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  const db = app.ctx.db
+  const shop = db.prepare("SELECT id, third_id AS agentId FROM shops WHERE third_type = 1 ORDER BY id LIMIT 1").get() as { id: number; agentId: string }
+  const room = db.prepare('SELECT id FROM rooms WHERE agent_id = ? AND status != 5 ORDER BY sort, id LIMIT 1').get(Number(shop.agentId)) as { id: number }
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const common = 'lon=113.94&lat=22.54&cityCode=440300'
+  const slots = {
+    path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
+    headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
   }
+  const guest = { 'app-token': '' }
+  const near = 'lon=114.0579&lat=22.5431&cityCode='
+  const targets: Target[] = [
+    { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: guest, targeted: true, compared: true },
+    { name: 'slot list', ...slots, targeted: true, compared: true },
+    { name: 'home shops', path: `/lyg/app/common/getRecommendationShopPage?pageNo=1&pageSize=8&${near}`, headers: guest },
+    { name: 'home offers', path: `/lyg/app/common/getRecommendationGoodsPage?pageNo=1&pageSize=3&${near}`, headers: guest },
+    { name: 'home categories', path: `/lyg/app/common/getCategoryList?${near}`, headers: guest },
+    { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500, compared: true },
+  ]
+  return {
+    address,
+    targets,
+    close: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+const WARM_UP_MS = 1_000
+
+async function measure(server: Server, t: Target, label: string): Promise<Row> {
+  // A short unmeasured run first, so compiling the routes and serialisers is not counted.
+  await hammer(server.address, { ...t, durationMs: WARM_UP_MS, maxMs: undefined })
+  const f = await hammer(server.address, t)
+  const sorted = [...f.latencies].sort((a, b) => a - b)
+  const max = sorted.at(-1) ?? 0
+  if (t.maxMs !== undefined) {
+    figure({ name: `server, ${t.name} (${label}): slowest answer`, value: `${max.toFixed(0)} ms`, target: `≤ ${t.maxMs} ms`, ok: max <= t.maxMs })
+  }
+  return { name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures }
+}
+
+/** A route that does nothing but answer, on a bare instance of the same framework, in the same process. */
+async function startTrivial(): Promise<Server> {
+  const app = Fastify({ logger: false })
+  app.get('/trivial', async () => ({ code: 200, message: '', result: null }))
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return { address, targets: [{ name: 'trivial route', path: '/trivial', headers: {} }], close: () => app.close() }
 }
 
 const line = (label: string, r: Row) =>
@@ -176,29 +180,34 @@ const line = (label: string, r: Row) =>
     `${r.name.padEnd(16)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
   )
 
+// The servers run side by side and each endpoint is measured on one right after the other (and the
+// trivial route right before it), so the figures of an endpoint see the same machine.
 async function main() {
   console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation`)
-  const trivial = await measureTrivial()
-  const schema = await measure(false)
-  const plain = await measure(true)
-  line('', trivial)
-  let failed = trivial.failures
-  for (const s of schema) {
-    line('schema', s)
-    failed += s.failures
-    const p = plain.find((r) => r.name === s.name)
-    if (p) {
-      line('plain JSON', p)
-      failed += p.failures
-      console.log(`${s.name.padEnd(16)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
+  const trivialServer = await startTrivial()
+  const schemaServer = await startServer(false)
+  const plainServer = await startServer(true)
+  let failed = 0
+  try {
+    for (const [i, t] of schemaServer.targets.entries()) {
+      const trivial = t.targeted ? await measure(trivialServer, trivialServer.targets[0], 'trivial') : null
+      const s = await measure(schemaServer, t, 'schema')
+      const p = t.compared ? await measure(plainServer, plainServer.targets[i], 'plain JSON') : null
+      if (trivial) line('', trivial)
+      line('schema', s)
+      if (p) line('plain JSON', p)
+      for (const r of [trivial, s, p]) failed += r?.failures ?? 0
+      if (p) console.log(`${s.name.padEnd(16)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
+      if (trivial) {
+        figure({ name: `server, ${s.name}: p99 at ${CLIENTS} connections`, value: `${s.p99.toFixed(1)} ms (trivial route ${trivial.p99.toFixed(1)} ms)`, target: `≤ ${P99_TARGET_MS} ms`, ok: s.p99 <= P99_TARGET_MS })
+        const ratio = s.rps / trivial.rps
+        figure({ name: `server, ${s.name}: throughput / trivial route`, value: `${ratio.toFixed(2)} (${s.rps.toFixed(0)} / ${trivial.rps.toFixed(0)} req/s)`, target: `≥ ${THROUGHPUT_TARGET}`, ok: ratio >= THROUGHPUT_TARGET })
+      }
     }
-  }
-  for (const s of schema.filter((r) => r.t.targeted)) {
-    figure({ name: `server, ${s.name}: p99 at ${CLIENTS} connections`, value: `${s.p99.toFixed(1)} ms`, target: `≤ ${P99_TARGET_MS} ms`, ok: s.p99 <= P99_TARGET_MS })
-  }
-  for (const s of schema.filter((r) => r.t.targeted)) {
-    const ratio = s.rps / trivial.rps
-    figure({ name: `server, ${s.name}: throughput / trivial route`, value: `${ratio.toFixed(2)} (${s.rps.toFixed(0)} / ${trivial.rps.toFixed(0)} req/s)`, target: `≥ ${THROUGHPUT_TARGET}`, ok: ratio >= THROUGHPUT_TARGET })
+  } finally {
+    await trivialServer.close()
+    await schemaServer.close()
+    await plainServer.close()
   }
   // Figures of a server that answers errors mean nothing, so a failed request fails the run.
   figure({ name: 'server: failed requests', value: String(failed), target: '0', ok: failed === 0 })

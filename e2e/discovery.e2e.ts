@@ -248,6 +248,8 @@ test.describe('goods details', () => {
       await storeLogin(app, server.api)
       const { venue, other } = await vouchers(server.api)
       await app.goto('/#/pages/me/index')
+      // An address edited before the app has started would be written over by its start.
+      await expect(route(app, 'pages/me/index')).toBeVisible()
       await app.evaluate((id) => (location.hash = `#/pagesService/goodsDetails/index?goodsId=${id}`), venue.id)
       const page = route(app, GOODS)
       await expect(page.locator('.goods-details__name')).toHaveText(venue.goodsName)

@@ -71,6 +71,7 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
       )
     })
     await page.addInitScript((s) => {
+      if (window !== window.top) return
       if (!sessionStorage.getItem('e2e:seeded')) {
         localStorage.clear()
         localStorage.setItem('sandbox', s)
@@ -91,7 +92,13 @@ export async function storedStore(page: Page, id: 'user' | 'auth'): Promise<any>
 
 export async function expectAccessible(page: Page): Promise<void> {
   // The system's own colours (the grey tab text, white on the brand blue) are kept as given.
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(['color-contrast']).analyze()
+  // A frame sandboxed without scripts (the web view's agreement page) cannot run axe: left out, as
+  // it would otherwise be waited on for good.
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .disableRules(['color-contrast'])
+    .exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])')
+    .analyze()
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }

@@ -139,7 +139,12 @@ test.describe('the permission notices in the kit gallery', () => {
       await expect
         .poll(() => app.evaluate(() => JSON.parse(sessionStorage.getItem('sandbox:log') ?? '[]').map((e: { op: string }) => e.op)))
         .toEqual(['showPrivacyDialog', 'restart'])
-      await expect(app.locator('.u-model-layout')).toHaveCount(0)
+      // The restart is a new start on the entry page with the consent kept, so the home's own start
+      // opens the location notice now; the call notice itself never came up.
+      await expect(app.locator('[data-route="pages/index/index"]')).toBeAttached()
+      await expect(modal(app)).toContainText('本次授权将获取您的定位信息')
+      await expect(modal(app)).not.toContainText('拨打电话')
+      expect((await storedStore(app, 'auth'))?.callPhone ?? false).toBe(false)
     })
   })
 })

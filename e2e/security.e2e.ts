@@ -28,3 +28,22 @@ test('a script or style slipped into the page is refused and reported', async ({
   expect(ran).toEqual([])
   await expect.poll(() => reports.length).toBeGreaterThanOrEqual(3)
 })
+
+test('repeated wrong passwords on the login page end in the wait message', async ({ app }) => {
+  await app.goto('/#/pages/login/index')
+  const login = app.locator('[data-route="pages/login/index"]').last()
+  await login.locator('input[name="username"]').fill('nobody_guessing')
+  await login.locator('input[name="password"]').fill('wrong-password')
+  await login.getByRole('checkbox', { name: '请阅读并同意' }).click()
+  const seen: string[] = []
+  for (let i = 0; i < 4; i++) {
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    const toast = app.locator('.host-toast__bubble')
+    await expect(toast).toBeVisible()
+    seen.push(await toast.innerText())
+    await expect(toast).toBeHidden()
+  }
+  expect(seen.slice(0, 3)).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误'])
+  // The minute's wait began with the third failure, a moment ago.
+  expect(seen[3]).toMatch(/^密码错误次数过多，请(1分钟|[4-5]\d秒)后再试$/)
+})

@@ -1,44 +1,41 @@
-// Build step: a brotli and a gzip copy beside every text file of the build, so the server sends
-// them by content negotiation without compressing per request.
+// Writes a gzip and a brotli copy beside each built text file, so the server can send them
+// compressed without compressing on every request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { Plugin } from 'vite'
 
-const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
-/** Below this a compressed copy saves less than its headers cost. */
-const MIN_BYTES = 512
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/
+/** Smaller files gain less than the header costs. */
+const MIN_BYTES = 1024
 
-function* files(dir: string): Generator<string> {
-  for (const name of readdirSync(dir)) {
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) yield* files(path)
-    else yield path
-  }
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
 }
 
-export function precompress(dir: string): number {
-  let n = 0
-  for (const path of files(dir)) {
-    if (!TEXT.test(path)) continue
-    const body = readFileSync(path)
+/** Writes the copies for every text file under `dir`. */
+export function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue
+    const body = readFileSync(file)
     if (body.length < MIN_BYTES) continue
-    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
-    n++
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+    writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
   }
-  return n
 }
 
 export function precompressPlugin(): Plugin {
-  let config: ResolvedConfig
+  let outDir = 'dist'
   return {
     name: 'lyg-precompress',
     apply: 'build',
-    configResolved(c) {
-      config = c
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
     },
     // After every other plugin has written its files (the service worker among them).
-    closeBundle: { order: 'post', sequential: true, handler: () => void precompress(resolve(config.root, config.build.outDir)) },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir) },
   }
 }

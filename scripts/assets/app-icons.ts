@@ -158,10 +158,11 @@ export function acorn(nut = '#fff', cap = YELLOW, capLine = '#D9B800', shine = '
     [40, 62, 84, 106, 128, 150].map((x) => `<path d="M${x} 40 l40 64"/><path d="M${x + 20} 40 l-40 64"/>`).join('') + '</g></g>'
 }
 
-function logo(rounded: boolean): string {
+/** The brand mark; `scale` 0.68 keeps the acorn inside the safe circle of a maskable install icon. */
+function logo(rounded: boolean, scale = 0.86): string {
   const shape = rounded ? '<rect width="200" height="200" rx="44" fill="url(#bg)"/>' : '<rect width="200" height="200" fill="url(#bg)"/>'
   return svgDoc(200, 200, shape + '<circle cx="160" cy="36" r="60" fill="#fff" opacity="0.08"/>' +
-    `<g transform="translate(100 104) scale(0.86) translate(-100 -100)">${acorn()}</g>`,
+    `<g transform="translate(100 104) scale(${scale}) translate(-100 -100)">${acorn()}</g>`,
   `<linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${SKY}"/><stop offset="1" stop-color="${BLUE}"/></linearGradient>`)
 }
 
@@ -196,6 +197,11 @@ export function appAssets(root: string): Asset[] {
     { file: `${images}/nodata.png`, svg: noData(), width: 480, format: 'png' },
     { file: `${images}/logo.png`, svg: logo(true), width: 200, format: 'png' },
     { file: `${images}/logo.jpg`, svg: logo(false), width: 200, format: 'jpg' },
+    // Installed-app icons (web app manifest) and the browser tab's icon.
+    { file: `${images}/app-icon-192.png`, svg: logo(true), width: 192, format: 'png' },
+    { file: `${images}/app-icon-512.png`, svg: logo(true), width: 512, format: 'png' },
+    { file: `${images}/app-icon-maskable-512.png`, svg: logo(false, 0.68), width: 512, format: 'png' },
+    { file: `${root}/../favicon.ico`, svg: logo(true), width: 32, format: 'ico' },
     { file: `${images}/banner.jpg`, svg: brandBanner(), width: 750, format: 'jpg' },
     { file: `${root}/update/bg_top.png`, svg: updateHeader(), width: 600, format: 'png' },
     { file: `${root}/update/app_update_close.png`, svg: closeButton(), width: 96, format: 'png' },

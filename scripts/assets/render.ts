@@ -8,7 +8,7 @@ export const FONT = 'Noto Sans CJK SC'
 const FONT_DIR = '/usr/share/fonts/opentype/noto'
 const fontFiles = [`${FONT_DIR}/NotoSansCJK-Regular.ttc`, `${FONT_DIR}/NotoSansCJK-Bold.ttc`]
 
-export type Format = 'png' | 'jpg'
+export type Format = 'png' | 'jpg' | 'ico'
 
 export interface Asset {
   file: string
@@ -32,7 +32,23 @@ export function rasterise(svg: string, width: number): Buffer {
   return resvg.render().asPng()
 }
 
+/** An .ico holding one PNG image (every current browser reads PNG inside ICO). */
+function icoOf(png: Buffer, size: number): Buffer {
+  const head = Buffer.alloc(22)
+  head.writeUInt16LE(0, 0)
+  head.writeUInt16LE(1, 2) // icon
+  head.writeUInt16LE(1, 4) // one image
+  head.writeUInt8(size >= 256 ? 0 : size, 6)
+  head.writeUInt8(size >= 256 ? 0 : size, 7)
+  head.writeUInt16LE(1, 10) // colour planes
+  head.writeUInt16LE(32, 12) // bits per pixel
+  head.writeUInt32LE(png.length, 14)
+  head.writeUInt32LE(22, 18)
+  return Buffer.concat([head, png])
+}
+
 export async function encode(svg: string, width: number, format: Format): Promise<Buffer> {
+  if (format === 'ico') return icoOf(await sharp(rasterise(svg, width)).png({ compressionLevel: 9 }).toBuffer(), width)
   const image = sharp(rasterise(svg, width))
   if (format === 'jpg') {
     return image.flatten({ background: '#ffffff' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer()

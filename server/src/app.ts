@@ -9,6 +9,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
+import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
 import { installSecurity } from './http/security'
 import { registerAppRoutes } from './routes/app'
@@ -16,6 +17,8 @@ import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { MAX_VIDEO_BYTES } from './routes/app/upload'
 import { registerAppFiles, REVALIDATE } from './http/appFiles'
+import { pageRedirector } from './http/pageRedirect'
+import { installRequestLog } from './http/requestLog'
 
 export type { AppOptions } from './context'
 
@@ -38,12 +41,16 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     db,
     opts: o,
     now: o.now ?? (() => new Date()),
-    settings: { deviceDelayMs: o.deviceDelayMs, latestVersion: defaultLatestVersion() },
+    settings: { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() },
   }
   seedIfEmpty(ctx)
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: 1024 * 1024, ...refusalOptions })
+  // Fastify's own logger only for warnings and errors (its request lines are "info"); requests get
+  // one short line each instead.
+  const app = Fastify({ logger: o.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024, ...refusalOptions })
+  if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'info' })
   app.decorate('ctx', ctx)
+  app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
   app.addHook('onClose', async () => db.close())
 
   // The app may be served from another origin than the API; the login travels in a header, not a cookie.
@@ -66,8 +73,11 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 5, parts: 6 } })
 
   const distIndex = o.distDir ? join(o.distDir, 'index.html') : ''
+  const pageRedirect = o.distDir ? pageRedirector(o.distDir) : () => null
   installEnvelopeHandlers(app, (req, reply) => {
     const path = req.url.split('?')[0]
+    const page = req.method === 'GET' ? pageRedirect(req.url) : null
+    if (page) return reply.redirect(page, 302)
     // Page paths fall back to the app; a missing file (an old asset name, say) is a plain 404.
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
     if (distIndex && req.method === 'GET' && !path.startsWith('/lyg/') && !looksLikeFile && existsSync(distIndex)) {
@@ -80,7 +90,8 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/lyg/media/', ...staticHeaders })
   await app.register(fastifyStatic, { root: uploadsDir(o), prefix: '/lyg/uploads/', decorateReply: false, ...staticHeaders })
   if (o.distDir && existsSync(o.distDir)) {
-    // Files are looked up per request, so a rebuild while the server runs is served as it is.
+    // Files are looked up per request, so a rebuild while the server runs is served as it is; the
+    // build's compressed copies go to clients that take them.
     await registerAppFiles(app, o.distDir)
   }
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { AppOrigins } from './env'
+import type { LogLevel } from './http/requestLog'
 
 // How the server is built; main.ts reads these from the settings, tests pass their own.
 export interface AppOptions {
@@ -10,7 +11,10 @@ export interface AppOptions {
   deviceDelayMs: number
   now?: () => Date
   distDir?: string
+  // Console output: a line per API request, the SMS codes, errors.
   logger?: boolean
+  // "debug" also logs the app's files and pictures.
+  logLevel?: LogLevel
   // Login lifetime; 30 days unless set.
   tokenTtlMs?: number
   // scrypt cost parameter N; tests lower it to stay fast.
@@ -33,12 +37,19 @@ export interface VersionRecord {
   sha256?: string
 }
 
+/**
+ * How the sandbox's venue devices behave: "normal" answers after the delay; "11" and "12" refuse
+ * every command with that code; "never" leaves every command unanswered.
+ */
+export type DeviceMode = 'normal' | '11' | '12' | 'never'
+export const DEVICE_MODES: readonly DeviceMode[] = ['normal', '11', '12', 'never']
+
 export interface ServerContext {
   db: Database.Database
   opts: AppOptions
   now(): Date
   // Mutable at run time through the sandbox settings endpoint.
-  settings: { deviceDelayMs: number; latestVersion: VersionRecord[] }
+  settings: { deviceDelayMs: number; deviceMode: DeviceMode; latestVersion: VersionRecord[] }
 }
 
 // Installed app version is 1.0.8, so 108 means "nothing newer".

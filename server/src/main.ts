@@ -20,11 +20,14 @@ const app = await buildApp({
   deviceDelayMs,
   distDir: existsSync(distDir) ? distDir : undefined,
   logger: true,
+  logLevel: process.env.LOG_LEVEL === 'debug' ? 'debug' : 'info',
   tokenTtlMs,
   publicOrigin: publicOriginFromEnv(process.env),
   appOrigins: appOriginsFromEnv(process.env),
 })
 
-const address = await app.listen({ port, host: process.env.HOST || '0.0.0.0' })
+// Loopback unless told otherwise: the sandbox SMS outbox must not be reachable from the network.
+// HOST=0.0.0.0 opens it to a phone on the same network.
+const address = await app.listen({ port, host: process.env.HOST || '127.0.0.1' })
 console.log(`Server listening on ${address}`)
 console.log(`Demo account: phone ${DEMO_PHONE}, password from the DEMO_PASSWORD setting (default "${DEFAULT_DEMO_PASSWORD}")`)

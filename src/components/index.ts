@@ -1,6 +1,7 @@
 // Global components, registered on the app object so every page can use them by name. The ones
-// that only later pages need are async, so the entry route does not carry them.
-import { defineAsyncComponent, type App, type Component } from 'vue'
+// that only later pages need are fetched when first drawn, so the entry route does not carry them.
+import type { App, Component } from 'vue'
+import { lazyComponent } from '@/utils/lazy'
 import uButton from './uButton/uButton.vue'
 import uTag from './uTag/uTag.vue'
 import uPopup from './uPopup/uPopup.vue'
@@ -14,22 +15,22 @@ import tabContent from './tabContent/tabContent.vue'
 import uModel from './uModel/uModel.vue'
 
 export const globalComponents: Record<string, Component> = {
-  uSelect: defineAsyncComponent(() => import('./uSelect/uSelect.vue')),
-  uSwitch: defineAsyncComponent(() => import('./uSwitch/uSwitch.vue')),
+  uSelect: lazyComponent(() => import('./uSelect/uSelect.vue')),
+  uSwitch: lazyComponent(() => import('./uSwitch/uSwitch.vue')),
   uList,
   back,
-  uUploadImg: defineAsyncComponent(() => import('./uUploadImg/uUploadImg.vue')),
+  uUploadImg: lazyComponent(() => import('./uUploadImg/uUploadImg.vue')),
   SvgIcon,
   uCheckbox,
   uButton,
   uPopup,
   uNodata,
   uTag,
-  uAddress: defineAsyncComponent(() => import('./uAddress/uAddress.vue')),
+  uAddress: lazyComponent(() => import('./uAddress/uAddress.vue')),
   uModel,
   tabContent,
-  uMap: defineAsyncComponent(() => import('./uMap/uMap.vue')),
-  uForm: defineAsyncComponent(() => import('./uForm/uForm.vue')),
+  uMap: lazyComponent(() => import('./uMap/uMap.vue')),
+  uForm: lazyComponent(() => import('./uForm/uForm.vue')),
   navBar,
 }
 

@@ -13,6 +13,7 @@ export {
   onReady,
   onShow,
   onUnload,
+  useLonePage,
   usePage,
 } from './stack/hooks'
 export { pageScrollTo, setNavigationBarTitle, stopPullDownRefresh } from './stack/commands'

@@ -264,6 +264,10 @@ export interface Host {
     request<T = unknown>(o: RequestOptions): Promise<HttpResponse<T>>
     upload(o: UploadOptions): Promise<{ statusCode: number; data: string }>
     download(o: DownloadOptions): Promise<DownloadResult>
+    /** Fetches a lazily loaded part of the app (a page package, a helper module): resolves with
+     * what `loader` gives. When it cannot be fetched, shows "网络连接失败，请稍后重试" and rejects;
+     * nothing is kept, so the next call fetches again. Screens use `lazyModule` (utils/lazy). */
+    loadPart<T>(loader: () => Promise<T>): Promise<T>
   }
   system: SystemApi
   location: LocationApi

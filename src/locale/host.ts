@@ -13,6 +13,7 @@ export const hostEn: Record<string, string> = {
   'host.loading': 'Loading',
   'host.close': 'Close',
   'host.back': 'Back',
+  'host.home': 'Home',
   'host.privacyTitle': 'User agreement and privacy policy',
   'host.privacyContent':
     'Thank you for using this app. Please read the User Service Agreement and the Privacy Policy carefully before use; tapping "Agree" means that you have read and accept them.',
@@ -25,6 +26,7 @@ export const hostEn: Record<string, string> = {
   'host.payTitle': 'WeChat Pay',
   'host.cashierTitle': 'Checkout',
   'host.imagePreview': 'Image preview',
+  'host.loadFailed': 'Network connection failed, please try again later',
 }
 
 export const hostVi: Record<string, string> = {
@@ -35,6 +37,7 @@ export const hostVi: Record<string, string> = {
   'host.loading': 'Đang tải',
   'host.close': 'Đóng',
   'host.back': 'Quay lại',
+  'host.home': 'Trang chủ',
   'host.privacyTitle': 'Thỏa thuận người dùng và chính sách bảo mật',
   'host.privacyContent':
     'Cảm ơn bạn đã sử dụng ứng dụng. Vui lòng đọc kỹ Thỏa thuận dịch vụ và Chính sách bảo mật trước khi sử dụng; nhấn "Đồng ý" nghĩa là bạn đã đọc và chấp nhận.',
@@ -47,4 +50,5 @@ export const hostVi: Record<string, string> = {
   'host.payTitle': 'WeChat Pay',
   'host.cashierTitle': 'Thu ngân',
   'host.imagePreview': 'Xem ảnh',
+  'host.loadFailed': 'Kết nối mạng thất bại, vui lòng thử lại sau',
 }

@@ -1,6 +1,7 @@
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { route } from '../http/route'
+import { tolerantSerializer } from '../http/serialize'
 import { startKit, type Kit } from '../test/kit'
 
 // Parameters the contract refuses: always the envelope with HTTP 200, code 500 and the parameter's name.
@@ -56,6 +57,11 @@ describe('a missing or ill-typed parameter', () => {
     expect(posted).toMatchObject({ code: 500, message: '订单不存在' })
   })
 
+  it('is named also when the call has no body at all', async () => {
+    const res = await k.app.inject({ method: 'POST', url: '/lyg/app/order/createOrder', headers: { 'app-token': token } })
+    expect(res.json()).toEqual({ code: 500, message: '参数错误：goodsId', result: null })
+  })
+
   it('is a body that is not an object', async () => {
     const res = await k.app.inject({ method: 'POST', url: '/lyg/app/user/login', headers: { 'content-type': 'application/json' }, payload: '[1,2]' })
     expect(res.json()).toEqual({ code: 500, message: '请求数据格式错误', result: null })
@@ -63,11 +69,12 @@ describe('a missing or ill-typed parameter', () => {
 })
 
 describe('an answer', () => {
-  async function bannerServer(plainAnswers: boolean) {
+  async function bannerServer(plainAnswers: boolean, banners: unknown = [{ id: 1, imgUrl: '/a.jpg', internalPath: '/srv/a.jpg' }]) {
     const app = Fastify()
     app.decorate('ctx', { opts: { plainAnswers } } as never)
+    app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
     // A handler that builds more than the record holds.
-    route(app, 'getBannerList', () => [{ id: 1, imgUrl: '/a.jpg', internalPath: '/srv/a.jpg' }] as never)
+    route(app, 'getBannerList', () => banners as never)
     const res = await app.inject({ method: 'GET', url: '/lyg/app/common/getBannerList' })
     await app.close()
     return res.json()
@@ -75,6 +82,10 @@ describe('an answer', () => {
 
   it('carries only the fields its schema names', async () => {
     expect(await bannerServer(false)).toEqual({ code: 200, message: '操作成功', result: [{ id: 1, imgUrl: '/a.jpg' }] })
+  })
+
+  it('that lacks a required field is still answered, not turned into a failure', async () => {
+    expect(await bannerServer(false, [{ id: 1 }])).toEqual({ code: 200, message: '操作成功', result: [{ id: 1 }] })
   })
 
   it('is written whole when the server is built to answer plain JSON', async () => {

@@ -27,6 +27,7 @@ describe('the routes of the API', () => {
     const result = shopPage.responses['200'].content['application/json'].schema.properties.result
     expect(Object.keys(result.properties.records.items.properties)).toEqual(expect.arrayContaining(['id', 'shopName', 'shopLogo', 'score', 'distance']))
     expect(doc.paths['/lyg/third/order/myPayMent'].post.requestBody.content['application/json'].schema.properties).toHaveProperty('startDate')
+    expect(Object.keys(doc.paths['/lyg/app/user/wxLogin'].post.requestBody.content)).toEqual(['application/x-www-form-urlencoded'])
   })
 
   it('offer the document viewer with the sandbox, and the document alone without it', async () => {

@@ -4,7 +4,9 @@ import { Envelope, endpoints, uploadEndpoint, type EndpointName } from '../../..
 import { startKit, type Kit } from '../test/kit'
 
 // One valid call of every endpoint of the contract, each answer checked against its result schema
-// with no field the schema does not name.
+// with no field the schema does not name: once as the handlers build the answers (so a field a
+// handler adds and the contract lacks, or one the contract requires and a handler leaves out, is
+// caught), once as the server writes them.
 
 // Every object of a schema closed to fields it does not name.
 function closed(schema: unknown): unknown {
@@ -48,16 +50,21 @@ async function call(name: EndpointName, params: Record<string, unknown> = {}, o:
   return body
 }
 
-beforeAll(async () => {
-  k = await startKit()
-  token = await k.login()
-})
-afterAll(() => k.close())
 
 const row = <T>(sql: string, ...args: unknown[]) => k.app.ctx.db.prepare(sql).get(...args) as T
 
-describe('the contract', () => {
-  it('describes the answer of a valid call of every endpoint', async () => {
+describe.each([
+  ['as the handlers build them', true],
+  ['as the server writes them', false],
+])('the answers %s', (_label, plainAnswers) => {
+  beforeAll(async () => {
+    answers.clear()
+    k = await startKit({ plainAnswers })
+    token = await k.login()
+  })
+  afterAll(() => k.close())
+
+  it('fit the contract for a valid call of every endpoint', async () => {
     const db = k.app.ctx.db
     const demo = row<{ id: number }>("SELECT id FROM users WHERE phone = '13800138000'").id
     const goods = row<{ id: number }>('SELECT id FROM goods WHERE shop_id = 9 AND status = 1 ORDER BY id LIMIT 1').id

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
-import { migrateThrottle } from '../http/throttle'
+import { migrateThrottle } from './throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
 import { seedVenueStates } from '../seed/venues'
@@ -28,6 +28,11 @@ export function openDatabase(path: string): Database.Database {
     [a, b, c, d].some((v) => typeof v !== 'number') ? null : distanceKm(a as number, b as number, c as number, d as number),
   )
   return db
+}
+
+/** Runs data-layer calls as one unit: all of them take effect, or none. */
+export function atomically<T>(ctx: ServerContext, work: () => T): T {
+  return ctx.db.transaction(work)()
 }
 
 export function migrate(db: Database.Database): void {

@@ -16,7 +16,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'lyg-files-'))
   mkdirSync(join(dist, 'assets'))
   mkdirSync(join(dist, 'static'))
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><!-- ${'pad '.repeat(200)} -->`)
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><!-- ${'pad '.repeat(400)} -->`)
   writeFileSync(join(dist, 'assets', 'main-abc123.js'), SCRIPT)
   writeFileSync(join(dist, 'sw.js'), `self.x = ${JSON.stringify('y'.repeat(2000))}`)
   precompress(dist)

@@ -26,6 +26,7 @@ export function route<K extends EndpointName>(app: FastifyInstance, name: K, han
       operationId: name,
       tags: [ep.path.split('/')[1]],
       ...(inQuery ? { querystring: ep.params } : { body: ep.params }),
+      ...('form' in ep ? { consumes: ['application/x-www-form-urlencoded'] } : {}),
       ...(plain ? {} : { response: { 200: Envelope(ep.result) } }),
     },
     preValidation: inQuery ? undefined : emptyBodyAsNone,

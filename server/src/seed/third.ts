@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context'
-import { isFree } from '../routes/third/occupancy'
-import { makeOrderNo, syncOrder } from '../routes/third/orders'
-import { HOUR, MINUTE, addDays, startOfDay } from '../routes/third/time'
+import { isFree } from '../db/third/occupancy'
+import { makeOrderNo, syncOrder } from '../db/third/orders'
+import { HOUR, MINUTE, addDays, startOfDay } from '../db/third/time'
 
 // Demo data of the room-booking service, laid out around the clock at seed time.
 

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context'
-import { isFree } from '../routes/third/occupancy'
-import { HOUR, addDays, startOfDay } from '../routes/third/time'
+import { isFree } from '../db/third/occupancy'
+import { HOUR, addDays, startOfDay } from '../db/third/time'
 import { insertOrder } from './third'
 
 // The demo venues as a guest meets them: the first venue shows a room in every state, and every

@@ -5,8 +5,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app'
 import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
-import { latestCodes } from '../routes/app/sms'
-import { parseDateTime } from '../routes/third/time'
+import { latestCodes } from '../db/sms'
+import { parseDateTime } from '../db/third/time'
 
 // The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
 // clock the test moves, and helpers that make calls as the app makes them.
@@ -34,6 +34,8 @@ export interface KitOptions {
   sandbox?: boolean
   distDir?: string
   deviceDelayMs?: number
+  /** Answers as the handlers build them, not written from the schemas. */
+  plainAnswers?: boolean
 }
 
 export const DEMO = { phone: '13800138000', password: 'demo-test-pass' }
@@ -57,6 +59,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     scryptN: 1024,
     demoPassword: DEMO.password,
     distDir: o.distDir,
+    plainAnswers: o.plainAnswers,
   })
   const call: Kit['call'] = async (method, url, data = {}, token = '', form = false) => {
     const opts: InjectOptions = { method, url: `/lyg${url}`, headers: { 'app-token': token } }

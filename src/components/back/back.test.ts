@@ -18,4 +18,12 @@ describe('back', () => {
     await vi.waitFor(() => expect(started!.host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/index']))
     await nextTick()
   })
+
+  it('on a page alone on the stack (opened from outside) it is the way home, named "首页"', async () => {
+    const Page = defineComponent(() => () => h(back))
+    started = await startStack({ address: '/#/pages/login/index', routes: { login: { path: 'pages/login/index', title: '', bar: 'custom', pullDownRefresh: false, component: Page } } })
+    expect(started.topEl().querySelector('button[aria-label="返回"]')).toBeNull()
+    started.topEl().querySelector<HTMLButtonElement>('button[aria-label="首页"]')!.click()
+    await vi.waitFor(() => expect(started!.host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
+  })
 })

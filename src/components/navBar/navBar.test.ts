@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { startStack } from '@/host/stack/testStart'
 import navBar from './navBar.vue'
@@ -72,5 +72,15 @@ describe('navBar', () => {
     const { el } = await openBarPage({ title: 'x' })
     expect(el.querySelector('button')).toBeNull()
     expect(el.querySelector('.u-nav-bar')!.classList.contains('u-nav-bar--fixed')).toBe(true)
+  })
+
+  it.each([true, false])('on a page alone on the stack (back %s) the disc is the way home, named "首页"', async (back) => {
+    const Page = defineComponent(() => () => h(navBar, { back, title: '店铺' }))
+    const s = await startStack({ address: '/#/pages/bar/index', routes: { bar: { path: 'pages/bar/index', title: '', bar: 'custom', pullDownRefresh: false, component: Page } } })
+    const el = s.topEl()
+    expect(el.querySelector('button[aria-label="返回"]')).toBeNull()
+    ;(el.querySelector('button[aria-label="首页"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(s.host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
+    s.host.unmount()
   })
 })

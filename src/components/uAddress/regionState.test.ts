@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestHost, setHost } from '@/host'
 import { buildRegionTables, loadRegionTables, type AreaData } from './regionTables'
 import { clampIndices, moveIndices, payloadOf } from './regionState'
+
+// The helper modules are fetched through the host.
+beforeEach(() => setHost(createTestHost()))
 
 // Two provinces; the second has a city without areas.
 const DATA: AreaData = {

@@ -1,5 +1,6 @@
 // The national region tables, built from china-area-data. Loaded only when a region picker is
 // first opened, so the tables stay out of the entry bundle.
+import { lazyModule } from '@/utils/lazy'
 
 export interface RegionItem {
   label: string
@@ -29,9 +30,6 @@ export function buildRegionTables(data: AreaData): RegionTables {
   return { ProvinceTable, CityTable, AreaTable }
 }
 
-let loading: Promise<RegionTables> | null = null
-
-export function loadRegionTables(): Promise<RegionTables> {
-  loading ??= import('china-area-data/data.json').then((m) => buildRegionTables((m.default ?? m) as AreaData))
-  return loading
-}
+export const loadRegionTables = lazyModule(() =>
+  import('china-area-data/data.json').then((m) => buildRegionTables((m.default ?? m) as AreaData)),
+)

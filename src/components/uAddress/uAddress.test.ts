@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHost, setHost } from '@/host'
 import { mount, flushPromises } from '@vue/test-utils'
 import uAddress from './uAddress.vue'
 import regionPicker from './regionPicker.vue'
 import { SHOW_DELAY } from './types'
 import { loadRegionTables } from './regionTables'
 import type { RegionPayload } from './regionState'
+
+// The helper modules are fetched through the host.
+beforeEach(() => setHost(createTestHost()))
 
 const columns = (w: ReturnType<typeof mount>) => w.findAll('.van-picker-column')
 const selectedLabels = (w: ReturnType<typeof mount>) =>

@@ -1,6 +1,9 @@
 // Leaflet drawing of one map: loaded on first use, so the map library stays off the start path.
 import type { Map as LeafletMap, LayerGroup } from 'leaflet'
+import { lazyModule } from '@/utils/lazy'
 import { MAP_ZOOM, type MapMarker } from './types'
+
+const loadLeaflet = lazyModule(() => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]))
 
 export interface DrawnMap {
   center(at: { longitude: number; latitude: number }): void
@@ -9,7 +12,7 @@ export interface DrawnMap {
 }
 
 export async function drawMap(el: HTMLElement, tiles: string | undefined): Promise<DrawnMap> {
-  const [mod] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+  const [mod] = await loadLeaflet()
   // The package is CommonJS: depending on the bundler the API is the namespace or its default.
   const L = mod.default ?? mod
   const map: LeafletMap = L.map(el, { zoomControl: false, attributionControl: false })

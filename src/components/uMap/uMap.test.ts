@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestHost, setHost } from '@/host'
 import { flushPromises, mount } from '@vue/test-utils'
 import uMap from './uMap.vue'
 import { MARKER_ICON } from './types'
+
+// The helper modules are fetched through the host.
+beforeEach(() => setHost(createTestHost()))
 
 async function mountMap(location: Record<string, unknown>) {
   const w = mount(uMap, { props: { location }, attachTo: document.body })

@@ -40,8 +40,8 @@ describe('uMapNavigation', () => {
   it('without it shows the location notice, reads the position on OK, and opens the map only on the next tap', async () => {
     const { host, button } = await setup({ authorized: false, ...SHENZHEN })
     button().click()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(modalShown()).toBe(true)
+    // The notice is loaded on this first need.
+    await vi.waitFor(() => expect(modalShown()).toBe(true))
     expect(dialog().textContent).toContain('定位')
     expect(ops(host)).toEqual([])
 

@@ -12,14 +12,18 @@ import type { SandboxLog } from './sandbox/log'
 import { createNetworkState, type NetworkState } from './system/network'
 import { createSystem } from './system/system'
 import { hostText, type HostTextKey } from './texts'
-import type { HostBridge, NetApi, SandboxSettings, Services } from './types'
+import type { HostBridge, SandboxSettings, Services, TransportApi } from './types'
+import { createPartLoader, type PartLoaderDeps } from './net/loadPart'
 import { createWechat } from './wechat/wechat'
 
 export interface ServiceParts {
   sandbox: SandboxSettings
   log: SandboxLog
   storage: StorageApi
-  net: NetApi
+  net: TransportApi
+  /** Whether the app's own files answer now (lazily loaded parts are fetched only then), and the
+   * restart onto a newer build when this build's files are gone. */
+  appFiles: Pick<PartLoaderDeps, 'state' | 'restartOnNewBuild'>
   files: FileStore
   platform: Platform
   devLog(place: string, value: unknown): void
@@ -40,7 +44,10 @@ export function assembleServices(bridge: HostBridge, parts: ServiceParts): Assem
   const services: Services = {
     ui,
     storage: parts.storage,
-    net: parts.net,
+    net: {
+      ...parts.net,
+      loadPart: createPartLoader({ ...parts.appFiles, failed: () => ui.showToast({ title: t('host.loadFailed'), icon: 'none' }) }),
+    },
     system: createSystem(ctx, network),
     location: createLocation(ctx),
     device: createDevice(ctx),

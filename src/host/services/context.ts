@@ -1,6 +1,6 @@
 // What every service module is built from.
 import type { UiController } from '../ui/controller'
-import type { NetApi, SandboxSettings, HostBridge } from './types'
+import type { TransportApi, SandboxSettings, HostBridge } from './types'
 import type { FileStore } from './net/files'
 import type { Platform } from './platform'
 import type { SandboxLog } from './sandbox/log'
@@ -11,7 +11,7 @@ export interface ServiceContext {
   sandbox: SandboxSettings
   log: SandboxLog
   ui: UiController
-  net: NetApi
+  net: TransportApi
   files: FileStore
   platform: Platform
   t(key: HostTextKey): string

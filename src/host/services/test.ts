@@ -47,6 +47,8 @@ export function createTestServices(bridge: HostBridge, o: TestOptions = {}): Tes
     log,
     storage: createMemoryStorage(),
     net: createTestNet({ server: () => server, requests, files }),
+    // A page package or helper that cannot be fetched is a loader that rejects.
+    appFiles: { state: async () => 'ok', restartOnNewBuild: () => false },
     files,
     platform,
     devLog: (place, value) => void devLog.push({ place, value }),

@@ -9,6 +9,7 @@ export const HOST_TEXTS = {
   'host.loading': '加载中',
   'host.close': '关闭',
   'host.back': '返回',
+  'host.home': '首页',
   'host.privacyTitle': '用户协议与隐私政策',
   'host.privacyContent': '感谢您使用本应用。我们依据相关法律制定了《用户服务协议》和《隐私政策》，请您在使用前仔细阅读并充分理解，点击“同意”即表示您已阅读并同意上述条款。',
   'host.privacyPolicy': '《隐私政策》',
@@ -20,6 +21,7 @@ export const HOST_TEXTS = {
   'host.payTitle': '微信支付',
   'host.cashierTitle': '收银台',
   'host.imagePreview': '图片预览',
+  'host.loadFailed': '网络连接失败，请稍后重试',
 } as const
 
 export type HostTextKey = keyof typeof HOST_TEXTS

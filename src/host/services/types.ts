@@ -27,6 +27,8 @@ export interface HostBridge {
 }
 
 export type NetApi = Host['net']
+/** The network as a platform gives it; the host adds `loadPart`. */
+export type TransportApi = Omit<NetApi, 'loadPart'>
 
 export interface Services {
   ui: UiApi

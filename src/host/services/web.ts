@@ -8,6 +8,7 @@ import { readWebSandbox } from './sandbox/webSettings'
 import { createWebStorage } from './storage/webStorage'
 import type { HostBridge, Services } from './types'
 import { createWebPlatform } from './web/platform'
+import { appFilesState } from './web/reachable'
 
 declare global {
   interface Window {
@@ -23,6 +24,17 @@ function sessionMirror(): Storage | undefined {
   }
 }
 
+const RELOADED_FOR = 'lyg:reloaded-for-build'
+
+/** Once per build: a second time, the user gets the network toast instead of a reload loop. */
+function restartOnNewBuild(): boolean {
+  const store = sessionMirror()
+  if (!store || store.getItem(RELOADED_FOR) === import.meta.url) return false
+  store.setItem(RELOADED_FOR, import.meta.url)
+  window.location.reload()
+  return true
+}
+
 export function createWebServices(bridge: HostBridge): Services {
   const files = createFileStore((blob) => URL.createObjectURL(blob))
   const log = createSandboxLog(sessionMirror())
@@ -31,6 +43,7 @@ export function createWebServices(bridge: HostBridge): Services {
     log,
     storage: createWebStorage(),
     net: createWebNet(files),
+    appFiles: { state: appFilesState, restartOnNewBuild },
     files,
     platform: createWebPlatform(),
     devLog(place, value) {

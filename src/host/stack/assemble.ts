@@ -53,6 +53,7 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
     quitPrompt: () => services.ui.showToast({ title: hostText(texts(), 'host.quitPrompt'), icon: 'none' }),
     exit: () => services.record('exit', []),
     dismissDialog: () => services.dismissDialog(),
+    loadPart: services.net.loadPart,
   })
   stack = pages
   let launched = false

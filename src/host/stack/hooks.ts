@@ -1,6 +1,6 @@
 // Page hooks, called in setup() of a page or of any component inside one. A hook registered after
 // its page has loaded (shown, ready) runs at once, so child components can read the page's query.
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef } from 'vue'
 import type { PageRecord } from '../types'
 import { PAGE_KEY } from './keys'
 import { guard, type PageEntry, type PageHandlers } from './page'
@@ -62,4 +62,11 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
 /** The page the calling component is on. */
 export function usePage(): PageRecord {
   return currentPage('usePage').record
+}
+
+/** True when the calling component's page is first in the stack and not a tab: a custom bar then
+ * shows the way home in place of its back button, as the host's bar does. */
+export function useLonePage(): ComputedRef<boolean> {
+  const page = currentPage('useLonePage')
+  return computed(() => page.state.lone)
 }

@@ -24,6 +24,9 @@ export interface PageState {
   refreshing: boolean
   /** Read only for pages whose bar follows the scroll. */
   scrollTop: number
+  /** First in the stack and not a tab (opened from outside or after a reload): its bar offers the
+   * way home. A page never moves in the stack, so this is set once, when it is placed. */
+  lone: boolean
 }
 
 export interface PageEntry {
@@ -57,7 +60,7 @@ export function createPage(def: RouteDef, url: ParsedUrl, component: Component, 
       reachBottom: new Set(),
       pageScroll: new Set(),
     },
-    state: reactive({ title: def.title, loaded: false, shown: false, ready: false, refreshing: false, scrollTop: 0 }),
+    state: reactive({ title: def.title, loaded: false, shown: false, ready: false, refreshing: false, scrollTop: 0, lone: false }),
   }
 }
 

@@ -143,3 +143,34 @@ describe('frame', () => {
     expect(frame.style.getPropertyValue('--rpx')).toBe('0.5px')
   })
 })
+
+describe('the way home from a lone page', () => {
+  const barButtons = (el: HTMLElement) => [...el.querySelectorAll('.lyg-bar button')].map((b) => b.getAttribute('aria-label'))
+
+  it.each([
+    ['a page opened from outside', '/#/pages/a/index?x=1', ['首页']],
+    ['a transparent page opened from outside', '/#/pages/goods/index', ['首页']],
+  ])('%s shows the home button in its bar, which relaunches to the entry page', async (_case, address, buttons) => {
+    app = await startStack({ address })
+    expect(barButtons(app.topEl())).toEqual(buttons)
+    app.topEl().querySelector<HTMLButtonElement>('[data-test="bar-home"]')!.click()
+    await vi.waitFor(() => expect(app!.host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
+  })
+
+  it('a page above it has the back arrow; the lone page keeps its home button when it is on top again', async () => {
+    app = await startStack({ address: '/#/pages/a/index' })
+    await app.host.nav.navigateTo('/pages/b/index')
+    expect(barButtons(app.topEl())).toEqual(['返回'])
+    await app.host.nav.navigateBack()
+    expect(barButtons(app.topEl())).toEqual(['首页'])
+    // A redirect from the lone page is lone in its turn.
+    await app.host.nav.redirectTo('/pages/b/index')
+    expect(barButtons(app.topEl())).toEqual(['首页'])
+  })
+
+  it('a page opened over the entry page has only the back arrow', async () => {
+    app = await startStack()
+    await app.host.nav.navigateTo('/pages/a/index')
+    expect(barButtons(app.topEl())).toEqual(['返回'])
+  })
+})

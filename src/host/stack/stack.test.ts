@@ -38,8 +38,7 @@ describe('opening pages', () => {
     expect(loader).not.toHaveBeenCalled()
     let settled: boolean | null = null
     void s.host.nav.navigateTo('/pagesService/lazy/index').then((v) => (settled = v))
-    await nextTick()
-    expect(loader).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
     expect(settled).toBeNull()
     expect(routesOf(s)).toEqual(['pages/index/index'])
     release({ default: journalPage('lazy', s.journal) })
@@ -48,6 +47,37 @@ describe('opening pages', () => {
     await s.host.nav.navigateBack()
     await s.host.nav.navigateTo('/pagesService/lazy/index')
     expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)(
+    'a page package that cannot be fetched refuses %s with the network toast; the next attempt fetches it again',
+    async (op) => {
+      const lazy = () => Promise.resolve({ default: journalPage('lazy', s.journal) })
+      const loader = vi.fn<() => ReturnType<typeof lazy>>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+      const s = await start({ routes: { lazy: { path: 'pagesService/lazy/index', title: '懒', bar: 'default', pullDownRefresh: false, component: loader } } })
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await s.host.nav.navigateTo('/pages/a/index')
+      s.journal.take()
+      expect(await s.host.nav[op]('/pagesService/lazy/index?x=1')).toBe(false)
+      expect(s.host.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
+      expect(routesOf(s)).toEqual(['pages/index/index', 'pages/a/index'])
+      expect(s.host.address).toBe('/#/pages/a/index')
+      expect(s.journal.lines).toEqual([])
+      // The queue is not stuck behind the failure, and a later attempt asks the loader again.
+      loader.mockImplementation(lazy)
+      expect(await s.host.nav[op]('/pagesService/lazy/index?x=1')).toBe(true)
+      expect(loader).toHaveBeenCalledTimes(2)
+      expect(routesOf(s).at(-1)).toBe('pagesService/lazy/index')
+      expect(s.host.ui.toasts).toHaveLength(1)
+    },
+  )
+
+  it('a start on a page whose package cannot be fetched starts on the entry page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failing = () => Promise.reject(new TypeError('Failed to fetch'))
+    const s = await start({ address: '/#/pagesService/lazy/index', routes: { lazy: { path: 'pagesService/lazy/index', title: '懒', bar: 'default', pullDownRefresh: false, component: failing } } })
+    expect(routesOf(s)).toEqual(['pages/index/index'])
+    expect(s.host.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
   })
 
   it.each([

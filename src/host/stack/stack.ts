@@ -17,6 +17,8 @@ export interface StackDeps {
   exit(): void
   /** Closes the topmost host dialog, if one is open; true when it did. */
   dismissDialog?(): boolean
+  /** Fetches a page package; on failure the user is told and it rejects (see NetApi.loadPart). */
+  loadPart?<T>(loader: () => Promise<T>): Promise<T>
 }
 
 export interface PageStack extends NavApi {
@@ -69,21 +71,34 @@ export function createPageStack(deps: StackDeps): PageStack {
     return interceptors[op].every((fn) => fn(url) !== false)
   }
 
-  async function componentOf(def: RouteDef): Promise<Component> {
+  /** null when the page's package could not be fetched: the navigation is refused, the stack
+   * stays as it was, and the next attempt fetches it again. */
+  async function componentOf(def: RouteDef): Promise<Component | null> {
     const known = components.get(def.path)
     if (known) return known
-    const loaded = (await def.component()).default
-    components.set(def.path, loaded)
-    return loaded
+    try {
+      const loaded = (await (deps.loadPart ? deps.loadPart(def.component) : def.component())).default
+      components.set(def.path, loaded)
+      return loaded
+    } catch (e) {
+      console.error(e)
+      return null
+    }
   }
 
-  async function makePage(def: RouteDef, url: ParsedUrl): Promise<PageEntry> {
-    return createPage(def, url, await componentOf(def), isTab(def.path))
+  async function makePage(def: RouteDef, url: ParsedUrl): Promise<PageEntry | null> {
+    const component = await componentOf(def)
+    return component && createPage(def, url, component, isTab(def.path))
   }
 
   function mount(page: PageEntry): void {
     if (page.isTab) tabs.set(page.def.path, page)
     alive.push(page)
+  }
+
+  function place(page: PageEntry): void {
+    pages.push(page)
+    page.state.lone = pages.length === 1 && !page.isTab
   }
 
   function remove(page: PageEntry): void {
@@ -113,10 +128,11 @@ export function createPageStack(deps: StackDeps): PageStack {
     const def = routeOf(target.route)
     if (!def || isTab(def.path) || !allowed('navigateTo', url)) return false
     const page = await makePage(def, target)
+    if (!page) return false
     const below = top()
     if (below) hidePage(below)
     mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -126,11 +142,12 @@ export function createPageStack(deps: StackDeps): PageStack {
     const def = routeOf(target.route)
     if (!def || isTab(def.path) || !allowed('redirectTo', url)) return false
     const page = await makePage(def, target)
+    if (!page) return false
     const old = pages.pop()
     if (old?.isTab) hidePage(old)
     else if (old) remove(old)
     mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -140,9 +157,10 @@ export function createPageStack(deps: StackDeps): PageStack {
     const def = routeOf(target.route)
     if (!def) return false
     const page = await makePage(def, target)
+    if (!page) return false
     clear(true)
     mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -154,9 +172,10 @@ export function createPageStack(deps: StackDeps): PageStack {
     const kept = tabs.get(def.path)
     if (kept && pages.length === 1 && top() === kept) return true
     const page = kept ?? (await makePage(def, parseUrl('/' + def.path)))
+    if (!page) return false
     clear(false)
     if (!kept) mount(page)
-    pages.push(page)
+    place(page)
     await present(page)
     return true
   }
@@ -210,7 +229,8 @@ export function createPageStack(deps: StackDeps): PageStack {
       const def = url ? routeOf(route) : undefined
       if (!def) return doReLaunch(entryUrl())
       if (!isTab(route) && !allowed('navigateTo', url)) return doReLaunch(entryUrl())
-      return doReLaunch(url)
+      // A start on a page whose package cannot be fetched starts on the entry page instead.
+      return (await doReLaunch(url)) || (pages.length === 0 && doReLaunch(entryUrl()))
     }).then(() => undefined)
   }
 

@@ -36,7 +36,8 @@ async function openResult(o: Open = {}) {
 
 const page = () => document.querySelector('[data-route="pagesService/paymentResult/index"]')!
 const shownText = () => page().querySelector('[data-test="outcome"]')?.textContent ?? null
-const buttons = () => [...page().querySelectorAll('button')]
+// The page's own buttons, not the host bar's (opened alone, the bar offers the way home).
+const buttons = () => [...page().querySelectorAll<HTMLButtonElement>('.lyg-page__scroll button')]
 const tap = (name: string) => buttons().find((b) => b.textContent?.trim() === name)!.click()
 
 /** The user pays (or cancels) in the counter and comes back to the page. */

@@ -43,6 +43,8 @@ async function openShop(o: Server & { guest?: boolean } = {}) {
   const app = await startApp({
     address: `/#/${PAGE}?shopId=5`,
     storage: o.guest ? {} : LOGGED_IN,
+    // iOS: the notices come without Android's privacy gate.
+    sandbox: { os: 'ios' },
     server: routes({
       '/app/common/getShopInfoById': () => (o.shop === null ? { statusCode: 200, data: { code: 500, message: '店铺不存在', result: null } } : shop),
       '/app/common/getShopBannerListById': () => o.banners ?? [{ url: '/media/shop-01.jpg' }],
@@ -153,7 +155,8 @@ describe('shop details: loading', () => {
     expect(host.ui.toasts).toEqual(['店铺不存在'])
     expect(root().querySelector('.info-card__name')?.textContent).toBe('')
     expect(root().querySelector('.room-list')).toBeNull()
-    expect(root().querySelector('[aria-label="返回"]')).toBeTruthy()
+    // Opened by its address, alone on the stack: the way out is the way home.
+    expect(root().querySelector('[aria-label="首页"]')).toBeTruthy()
   })
 })
 
@@ -242,6 +245,31 @@ describe('shop details: 预定', () => {
   })
 })
 
+describe('shop details: phone and map', () => {
+  it('"电话" shows the call notice; confirming it dials the shop, and the next call dials at once', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop()
+    const phone = () => root().querySelector<HTMLButtonElement>('.info-card__phone')!
+    const dials = () => host.sandboxLog.filter((e) => e.op === 'dial').map((e) => e.args)
+    phone().click()
+    await vi.waitFor(() => expect(dialog().textContent).toContain('拨打电话'))
+    dialog().querySelectorAll('button').forEach((b) => b.textContent?.trim() === '确定' && b.click())
+    await vi.advanceTimersByTimeAsync(OK_DELAY + STORE_REACTION_DELAY + 300)
+    expect(dials()).toEqual([['0755-86001101']])
+    phone().click()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(dials()).toEqual([['0755-86001101'], ['0755-86001101']])
+  })
+
+  it('"去这里>" without the location permission shows the notice and opens no map', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop()
+    root().querySelector<HTMLButtonElement>('.info-card__address')!.click()
+    await vi.waitFor(() => expect(dialog().textContent).toContain('定位'))
+    expect(host.sandboxLog.map((e) => e.op)).not.toContain('openMap')
+  })
+})
+
 describe('shop details: favourite and purchase', () => {
   it('the favourite toggle adds with "收藏成功！", removes without a word, and reloads the shop each time', async () => {
     fixClock('2026-12-25 14:23')
@@ -275,8 +303,8 @@ describe('shop details: favourite and purchase', () => {
     fixClock('2026-12-25 14:23')
     await openShop()
     root().querySelector<HTMLElement>('.goods-row__action button')!.click()
-    await vi.advanceTimersByTimeAsync(STORE_REACTION_DELAY + OK_DELAY)
-    expect(modalShown()).toBe(true)
+    // The sheet is loaded on this first tap.
+    await vi.waitFor(() => expect(modalShown()).toBe(true))
     expect(dialog().textContent).toContain('欢唱3小时')
     expect(dialog().textContent).toContain('19.90')
   })

@@ -52,7 +52,8 @@ afterEach(() => {
 describe('phone binding page', () => {
   it('shows the back button, the logo, the title, the two fields and "绑定"', async () => {
     await openBinding()
-    expect(page().querySelector('button[aria-label="返回"]')).not.toBeNull()
+    // Alone on the stack, the round back button is the way home.
+    expect(page().querySelector('button[aria-label="首页"]')).not.toBeNull()
     expect(page().querySelector('img.account-page__logo')!.getAttribute('src')).toBe('/static/images/logo.png')
     expect(page().querySelector('h1')!.textContent).toBe('绑定手机号')
     expect([input('phone').placeholder, input('code').placeholder]).toEqual(['请输入手机号码', '短信验证码'])

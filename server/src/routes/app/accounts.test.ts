@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, startKit, type Kit } from '../../test/kit'
-import { SMS_INTERVAL_MS, SMS_TTL_MS } from './sms'
-import { THROTTLE } from '../../http/throttle'
+import { SMS_INTERVAL_MS, SMS_TTL_MS } from '../../db/sms'
+import { THROTTLE } from '../../db/throttle'
 
 let k: Kit
 beforeEach(async () => {

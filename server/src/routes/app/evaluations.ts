@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { route } from '../../http/route'
+import { given, route, text } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { storedList } from '../../http/media'
-import { int, page, paging, str } from '../../http/params'
+import { page, paging } from '../../http/params'
 import { VoucherStatus } from '../../db/vouchers'
 import { evaluationsPage, insertEvaluation, isOrderEvaluated } from '../../db/evaluations'
 import { orderOfUser } from '../../db/orders'
@@ -19,23 +19,23 @@ export async function registerEvaluationRoutes(app: FastifyInstance, ctx: Server
   // An order whose codes are all used is evaluated once; that completes it.
   route(app, 'evaluate', async (p, req) => {
     const user = requireUser(ctx, req)
-    const orderId = int(p, 'orderId', { required: true, min: 1 })
-    const score = int(p, 'score')
+    const orderId = p.orderId
+    const score = given(p.score)
     if (score === undefined || score < 1 || score > 5) throw new ApiError('请进行评分')
-    const content = str(p, 'content', { max: 5000 })
+    const content = text(p.content)
     if (!content) throw new ApiError('请输入评价内容,最少10个字')
     if (content.length < MIN_CONTENT) throw new ApiError('评价内容最少10个字')
     if (content.length > MAX_CONTENT) throw new ApiError(`评价内容最多${MAX_CONTENT}个字`)
-    const imgs = storedList(str(p, 'imgs', { max: 5000 }), MAX_IMGS)
+    const imgs = storedList(text(p.imgs), MAX_IMGS)
     if (imgs === null) throw new ApiError(`图片最多${MAX_IMGS}张，且须为上传的图片`)
-    const videos = storedList(str(p, 'videos', { max: 2000 }), MAX_VIDEOS)
+    const videos = storedList(text(p.videos), MAX_VIDEOS)
     if (videos === null) throw new ApiError(`视频最多${MAX_VIDEOS}个，且须为上传的视频`)
     if (videos && !videos.split(',').every((v) => v.endsWith('.mp4'))) throw new ApiError('视频仅支持mp4格式')
-    const isAnonymous = int(p, 'isAnonymous') ?? 2
+    const isAnonymous = given(p.isAnonymous) ?? 2
     if (isAnonymous !== 1 && isAnonymous !== 2) throw new ApiError('参数错误：isAnonymous')
     const order = orderOfUser(ctx, user.id, orderId)
-    const goodsId = int(p, 'goodsId')
-    const shopId = int(p, 'shopId')
+    const goodsId = given(p.goodsId)
+    const shopId = given(p.shopId)
     if ((goodsId !== undefined && goodsId !== order.goods_id) || (shopId !== undefined && shopId !== order.shop_id)) {
       throw new ApiError('评价的商品与订单不符')
     }

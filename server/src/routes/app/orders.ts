@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { route } from '../../http/route'
+import { given, route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { mediaUrl, requestOrigin } from '../../http/media'
-import { int, page, paging } from '../../http/params'
-import { createPayment, onPaid } from '../../payments'
+import { page, paging } from '../../http/params'
+import { createPayment, onPaid } from '../../db/payments'
+import { atomically } from '../../db'
 import { VoucherStatus } from '../../db/vouchers'
 import { codesOfOrder, expireUnpaid, insertVoucherOrder, markVoucherPaid, orderOfUser, ordersPage, refundUnusedCodes, type OrderRow } from '../../db/orders'
 import { goodsById, shopById } from '../../db/catalog'
@@ -57,24 +58,24 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
 
   route(app, 'createOrder', async (p, req) => {
     const user = requireUser(ctx, req)
-    const goods = goodsById(ctx, int(p, 'goodsId', { required: true, min: 1 }))
-    const quantity = int(p, 'quantity', { min: 1 }) ?? 1
+    const goods = goodsById(ctx, p.goodsId)
+    const quantity = given(p.quantity) ?? 1
     if (quantity > MAX_QUANTITY) throw new ApiError(`单次最多购买${MAX_QUANTITY}张`)
-    const payType = int(p, 'payType') ?? 3
+    const payType = given(p.payType) ?? 3
     if (payType !== 1 && payType !== 3) throw new ApiError('不支持的支付方式')
     if (goods.status !== 1) throw new ApiError('商品已下架')
     const shop = shopById(ctx, goods.shop_id)
     const snapshot = goods.goods_imgs.split(',').map((s) => s.trim()).find((s) => s && !s.endsWith('.mp4')) ?? ''
-    return ctx.db.transaction(() => {
+    return atomically(ctx, () => {
       const order = insertVoucherOrder(ctx, { userId: user.id, shop, goods, snapshot, quantity, payType })
       return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
-    })()
+    })
   })
 
   route(app, 'createOrderById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    const order = orderOfUser(ctx, user.id, int(p, 'orderId', { required: true, min: 1 }))
+    const order = orderOfUser(ctx, user.id, p.orderId)
     if (order.order_type !== 1) throw new ApiError('请在预约订单中支付')
     if (order.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
     if (order.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
@@ -84,7 +85,7 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
   route(app, 'paySuccessById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    return orderVo(req, orderOfUser(ctx, user.id, int(p, 'orderId', { required: true, min: 1 })))
+    return orderVo(req, orderOfUser(ctx, user.id, p.orderId))
   })
 
   // The "已取消" tab sends 4 and lists refunded and cancelled orders together.
@@ -92,7 +93,7 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
     const pg = paging(p)
-    const status = int(p, 'status', { min: 0, max: 9 })
+    const status = given(p.status)
     const statuses = status === undefined ? null : status === VoucherStatus.refunded ? [VoucherStatus.refunded, VoucherStatus.cancelled] : [status]
     const { rows, total } = ordersPage(ctx, user.id, statuses, pg)
     return page(rows.map((o) => orderVo(req, o)), total, pg)
@@ -101,7 +102,7 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
   route(app, 'orderQueryById', async (p, req) => {
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
-    const order = orderOfUser(ctx, user.id, int(p, 'id', { required: true, min: 1 }))
+    const order = orderOfUser(ctx, user.id, p.id)
     const codes = codesOfOrder(ctx, order.id)
     const evaluation = evaluationOfOrder(ctx, order.id)
     const ev = evaluation ? evaluationVo(req, evaluation) : null
@@ -123,7 +124,7 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
   // unpaid room order stays unused and keeps the order usable, so that room order can still be paid.
   route(app, 'refundOrder', async (p, req) => {
     const user = requireUser(ctx, req)
-    const order = orderOfUser(ctx, user.id, int(p, 'orderId', { required: true, min: 1 }))
+    const order = orderOfUser(ctx, user.id, p.orderId)
     if (order.order_type !== 1) throw new ApiError('请在预约订单中操作退款')
     if (order.is_refund === 2) throw new ApiError('退款处理中，请勿重复申请')
     if (order.status === VoucherStatus.toEvaluate || order.status === VoucherStatus.done) throw new ApiError('券码已使用，无法退款')

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { route } from '../../http/route'
+import { given, route, text } from '../../http/route'
 import { currentUser, requireUser } from '../../http/auth'
-import { int, page, paging, position, str } from '../../http/params'
+import { page, paging, position } from '../../http/params'
 import { categoryExists, shopById } from '../../db/catalog'
-import { mobilePattern } from './sms'
+import { mobilePattern } from '../../db/sms'
 import { addFavourite, favouritesPage, historyPage, insertJoinApplication, removeFavourite, removeFavouriteOfShop, removeVisit } from '../../db/personal'
 import { shopVo } from './shape'
 
@@ -21,7 +21,7 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
 
   route(app, 'collectShop', async (p, req) => {
     const user = requireUser(ctx, req)
-    const shop = shopById(ctx, int(p, 'shopId', { required: true, min: 1 }))
+    const shop = shopById(ctx, p.shopId)
     addFavourite(ctx, user.id, shop.id)
     return null
   })
@@ -53,11 +53,11 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   route(app, 'shopJoinAdd', async (p, req) => {
-    const name = str(p, 'name', { max: 50 })
-    const phone = str(p, 'phone', { max: 20 })
-    const categoryId = int(p, 'categoryId', { min: 1 })
-    const address = str(p, 'address', { max: 100 })
-    const levelMessage = str(p, 'levelMessage', { max: 500 })
+    const name = text(p.name)
+    const phone = text(p.phone)
+    const categoryId = given(p.categoryId)
+    const address = text(p.address)
+    const levelMessage = text(p.levelMessage)
     if (!name) throw new ApiError('请输入申请人姓名')
     if (!phone) throw new ApiError('请输入申请人电话')
     if (!mobilePattern.test(phone)) throw new ApiError('请输入正确的电话')

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { UserRow } from '../../http/auth'
 import { mediaList, mediaUrl } from '../../http/media'
 import { distanceKm } from '../../db'
-import { formatDateTime } from '../third/time'
+import { formatDateTime } from '../../db/third/time'
 import type { GoodsRow, Position, ShopRow } from '../../db/catalog'
 import type { EvaluationRow } from '../../db/evaluations'
 

@@ -2,15 +2,15 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { route } from '../../http/route'
-import { str } from '../../http/params'
+import { route, text } from '../../http/route'
 import { issueToken, requireUser, tokenHash, tokenOf, type UserRow } from '../../http/auth'
 import { activeUserBy, cancelAccount, insertUser, insertWechatUser, mergeWechatInto, setPassword, setPhone, setProfile, userById } from '../../db/users'
 import { storedPath } from '../../http/media'
-import { throttled } from '../../http/throttle'
+import { throttled } from '../../db/throttle'
 import { decoyHash, hashPassword, PASSWORD_RULE, passwordAcceptable, verifyPassword } from './passwords'
-import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from './sms'
+import { checkPhone, checkSmsType, consumeCode, issueCode, SmsType } from '../../db/sms'
 import { userVo } from './shape'
+import { notice } from '../../http/requestLog'
 
 const activeBy = activeUserBy
 
@@ -40,8 +40,8 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   const loginAnswer = (req: Parameters<typeof userVo>[0], user: UserRow) => ({ token: issueToken(ctx, user.id), userInfo: userVo(req, user) })
 
   route(app, 'login', async (p, req) => {
-    const account = str(p, 'username', { max: 50 })
-    const password = str(p, 'password', { max: 64 })
+    const account = text(p.username)
+    const password = text(p.password)
     if (!account) throw new ApiError('请输入账号')
     if (!password) throw new ApiError('请输入密码')
     const found = activeBy(ctx, 'username', account) ?? activeBy(ctx, 'phone', account)
@@ -55,8 +55,8 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   })
 
   route(app, 'smsLogin', async (p, req) => {
-    const phone = str(p, 'phone', { max: 20 })
-    const code = str(p, 'code', { max: 10 })
+    const phone = text(p.phone)
+    const code = text(p.code)
     checkPhone(phone)
     const user = await throttled(ctx, req, 'code', phone, () => {
       const found = activeBy(ctx, 'phone', phone)
@@ -69,7 +69,7 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
 
   route(app, 'wxLogin', async (p, req) => {
     if (!ctx.opts.sandbox) throw new ApiError('微信登录暂不可用')
-    const code = str(p, 'code', { max: 200 })
+    const code = text(p.code)
     if (!code) throw new ApiError('微信授权失败，请重试')
     const openid = wechatOpenId(code)
     let user = activeBy(ctx, 'wx_openid', openid)
@@ -78,23 +78,23 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   })
 
   route(app, 'getCode', async (p) => {
-    const phone = str(p, 'phone', { max: 20 })
-    const type = str(p, 'type', { max: 2 }) || SmsType.login
+    const phone = text(p.phone)
+    const type = text(p.type) || SmsType.login
     checkPhone(phone)
     checkSmsType(type)
     const owner = activeBy(ctx, 'phone', phone)
     if (type === SmsType.register && owner) throw new ApiError('该手机号已注册')
     if (type === SmsType.login && !owner) throw new ApiError('该手机号未注册')
     const code = issueCode(ctx, phone, type)
-    if (ctx.opts.sandbox && ctx.opts.logger) console.log(`[sandbox sms] ${phone} type ${type}: ${code}`)
+    if (ctx.opts.sandbox && ctx.opts.logger) console.log(notice(`短信验证码 SMS code ${code} for ${phone} (type ${type})`))
     return null
   })
 
   route(app, 'register', async (p, req) => {
-    const username = str(p, 'username', { max: 50 })
-    const password = str(p, 'password', { max: 64 })
-    const phone = str(p, 'phone', { max: 20 })
-    const code = str(p, 'code', { max: 10 })
+    const username = text(p.username)
+    const password = text(p.password)
+    const phone = text(p.phone)
+    const code = text(p.code)
     checkUsername(username)
     if (!password) throw new ApiError('请输入密码')
     if (!passwordAcceptable(password)) throw new ApiError(PASSWORD_RULE)
@@ -112,10 +112,10 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   })
 
   route(app, 'forgotPassword', async (p, req) => {
-    const phone = str(p, 'phone', { max: 20 })
-    const code = str(p, 'code', { max: 10 })
-    const newPwd = str(p, 'newPwd', { max: 64 })
-    const confirm = str(p, 'confirmNewPwd', { max: 64 })
+    const phone = text(p.phone)
+    const code = text(p.code)
+    const newPwd = text(p.newPwd)
+    const confirm = text(p.confirmNewPwd)
     checkPhone(phone)
     checkNewPassword(newPwd, confirm)
     const user = await throttled(ctx, req, 'code', phone, () => {
@@ -131,9 +131,9 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
 
   route(app, 'updatePwd', async (p, req) => {
     const user = requireUser(ctx, req)
-    const oldPwd = str(p, 'oldPwd', { max: 64 })
-    const newPwd = str(p, 'newPwd', { max: 64 })
-    const confirm = str(p, 'confirmNewPwd', { max: 64 })
+    const oldPwd = text(p.oldPwd)
+    const newPwd = text(p.newPwd)
+    const confirm = text(p.confirmNewPwd)
     if (!oldPwd) throw new ApiError('请输入旧密码')
     checkNewPassword(newPwd, confirm)
     if (!(await verifyPassword(oldPwd, user.password_hash))) throw new ApiError('旧密码错误')
@@ -147,10 +147,10 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   // The whole record comes back; only the user's own editable fields are taken from it.
   route(app, 'updateUser', async (p, req) => {
     const user = requireUser(ctx, req)
-    const nickname = str(p, 'nickname', { max: 100 })
+    const nickname = text(p.nickname)
     if (!nickname) throw new ApiError('请输入昵称')
     if (nickname.length > 20) throw new ApiError('昵称不能超过20个字')
-    const avatarText = str(p, 'avatar', { max: 500 })
+    const avatarText = text(p.avatar)
     const avatar = avatarText ? storedPath(avatarText) : ''
     if (avatar === null) throw new ApiError('头像地址无效，请重新上传')
     setProfile(ctx, user.id, nickname, avatar)
@@ -161,8 +161,8 @@ export async function registerUserRoutes(app: FastifyInstance, ctx: ServerContex
   // an account without WeChat, the WeChat identity moves onto that account and the login follows it.
   route(app, 'bindPhone', async (p, req) => {
     const user = requireUser(ctx, req)
-    const phone = str(p, 'phone', { max: 20 })
-    const code = str(p, 'code', { max: 10 })
+    const phone = text(p.phone)
+    const code = text(p.code)
     checkPhone(phone)
     if (user.phone && user.phone !== phone) throw new ApiError('当前账号已绑定手机号')
     const owner = activeBy(ctx, 'phone', phone)

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext, VersionRecord } from '../../context'
+import { DEVICE_MODES, type DeviceMode, type ServerContext, type VersionRecord } from '../../context'
 import { ApiError, ok } from '../../http/envelope'
 import { int, reqParams, str } from '../../http/params'
-import { completePayment, counterTokenOf, paymentByCounterToken, paymentByPrepayId, type PaymentRow } from '../../payments'
-import { latestCodes } from '../app/sms'
+import { completePayment, counterTokenOf, paymentByCounterToken, paymentByPrepayId, type PaymentRow } from '../../db/payments'
+import { latestCodes } from '../../db/sms'
 import { formatTime } from '../app/shape'
 import { registerCashierRoutes } from './cashier'
 import { packageSha256, registerPackageRoutes } from './package'
@@ -43,6 +43,11 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
     const p = reqParams(req)
     const delay = int(p, 'deviceDelayMs', { min: 0, max: 600_000 })
     if (delay !== undefined) ctx.settings.deviceDelayMs = delay
+    const mode = str(p, 'deviceMode', { max: 10 })
+    if (mode !== '') {
+      if (!DEVICE_MODES.includes(mode as DeviceMode)) throw new ApiError('参数错误：deviceMode')
+      ctx.settings.deviceMode = mode as DeviceMode
+    }
     if (p.latestVersion !== undefined) ctx.settings.latestVersion = parseVersions(p.latestVersion)
     return ok(ctx.settings)
   })

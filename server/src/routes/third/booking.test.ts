@@ -282,4 +282,22 @@ describe('renewal', () => {
     const renewal = await book({ orderType: 1, proceedOrderNo: res.result.orderInfo.thirdOrderId, startDate: '2026-03-10 16:00', endDate: '2026-03-10 17:00' })
     expect(renewal).toMatchObject({ code: 500, message: '该订单当前状态无法续单' })
   })
+
+  it('lets exactly one of a renewal, a room change and a reservation into the same period through at once', async () => {
+    const [cheap, dear] = venue.rooms
+    const id = await paidOrder('2026-03-10 14:00', '2026-03-10 16:00')
+    const mover = makeUser(kit.ctx)
+    const moving = await paidOrder('2026-03-10 16:00', '2026-03-10 18:00', mover, dear)
+    const guest = makeUser(kit.ctx)
+    const answers = await Promise.all([
+      book({ orderType: 1, proceedOrderNo: id, startDate: '2026-03-10 16:00', endDate: '2026-03-10 17:00' }),
+      call(kit, 'GET', '/third/order/myOrder/changeRoom', { orderNo: moving, roomId: cheap, agentId: venue.agentId }, { token: mover.token, agent: venue.agentId }),
+      book({ startDate: '2026-03-10 16:30', endDate: '2026-03-10 18:30' }, guest),
+    ])
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    const held = kit.ctx.db
+      .prepare("SELECT start_ms, end_ms FROM room_orders WHERE room_id = ? AND status IN (0, 1, 3) ORDER BY start_ms")
+      .all(cheap) as { start_ms: number; end_ms: number }[]
+    for (let i = 1; i < held.length; i++) expect(held[i].start_ms).toBeGreaterThanOrEqual(held[i - 1].end_ms)
+  })
 })

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { commandResult } from '../../devices'
-import { route } from '../../http/route'
+import { commandResult } from '../../db/devices'
+import { given, route } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { int } from '../../http/params'
-import { openAccess, openLock, switchBulb } from './commands'
-import { agentOf, roomOfAgent } from './rooms'
+import { openAccess, openLock, switchBulb } from '../../db/third/commands'
+import { agentOf, roomOfAgent } from '../../db/third/rooms'
 
 // Commands are accepted at once; the app polls the result endpoints for the device's answer.
 export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -17,7 +16,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   route(app, 'openLock', async (p, req) => {
     const user = requireUser(ctx, req)
-    openLock(ctx, user.id, agentOf(ctx, req, p), int(p, 'roomId', { required: true, min: 1 }), int(p, 'orderId', { min: 1 }))
+    openLock(ctx, user.id, agentOf(ctx, req, p), p.roomId, given(p.orderId))
     return null
   })
 
@@ -33,7 +32,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   route(app, 'openLockResult', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
-    const roomId = int(p, 'roomId', { min: 1 })
+    const roomId = given(p.roomId)
     if (roomId === undefined) return (commandResult(ctx, user.id, agent.id, ['access'], 0))
     return commandResult(ctx, user.id, agent.id, ['lock'], roomOfAgent(ctx, agent, roomId).id)
   })
@@ -41,7 +40,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: ServerContext): 
   route(app, 'openBulbResult', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
-    const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
+    const room = roomOfAgent(ctx, agent, p.roomId)
     return commandResult(ctx, user.id, agent.id, ['bulb'], room.id)
   })
 }

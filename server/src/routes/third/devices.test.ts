@@ -138,4 +138,32 @@ describe('door and power commands', () => {
     const res = await call(kit, 'GET', '/third/order/open/lock/result', { roomId: venue.rooms[0] }, { token: stranger.token, agent: venue.agentId })
     expect(res.result.status).toBe('12')
   })
+
+  it.each([
+    ['"11"', '11', { status: '11', message: '设备离线，请联系门店' }],
+    ['"12"', '12', { status: '12', message: '设备故障，请稍后重试' }],
+    ['no answer ever', 'never', { status: '1', message: '设备执行中' }],
+  ])('a sandbox set to make the devices fail with %s answers so for every device', async (_name, deviceMode, expected) => {
+    const id = await paidOrder('2026-03-10 09:20', '2026-03-10 11:20')
+    await confirm(id)
+    const room = venue.rooms[0]
+    const set = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/settings', payload: { deviceMode } })
+    expect(set.json()).toMatchObject({ code: 200, result: { deviceMode } })
+    await send('/third/order/open/access', {})
+    await send('/third/order/open/lock', { roomId: room, orderId: id })
+    await send('/third/order/open/bulb', { roomId: room })
+    kit.advance(3_600_000)
+    expect([(await lockResult('')).result, (await lockResult(room)).result, (await bulbResult(room)).result]).toEqual([expected, expected, expected])
+    // Back to normal, the next command is carried out; the power was never switched by the failed one.
+    await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/settings', payload: { deviceMode: 'normal' } })
+    await send('/third/order/open/bulb', { roomId: room })
+    kit.advance(DELAY_MS)
+    expect((await bulbResult(room)).result.status).toBe('0')
+  })
+
+  it('refuses an unknown device mode and keeps the current one', async () => {
+    const res = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/settings', payload: { deviceMode: 'broken' } })
+    expect(res.json()).toMatchObject({ code: 500, message: '参数错误：deviceMode' })
+    expect(kit.ctx.settings.deviceMode).toBe('normal')
+  })
 })

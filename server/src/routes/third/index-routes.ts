@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { route } from '../../http/route'
+import { given, route, text } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { int, num, str } from '../../http/params'
-import { START_GRACE_MS, isFree } from './occupancy'
-import { orderOfUser, changeTargets } from './orders'
-import { RoomStatus, agentInfoVo, agentOf, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from './rooms'
-import { roomSlots } from './slots'
-import { HOUR, parseDateTime } from './time'
+import { str } from '../../http/params'
+import { START_GRACE_MS, isFree } from '../../db/third/occupancy'
+import { orderOfUser, changeTargets } from '../../db/third/orders'
+import { RoomStatus, agentInfoVo, agentOf, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from '../../db/third/rooms'
+import { roomSlots } from '../../db/third/slots'
+import { HOUR, parseDateTime } from '../../db/third/time'
 
 function dateParam(p: Record<string, unknown>, name: string): number {
   const ms = parseDateTime(str(p, name, { required: true, max: 30 }))
@@ -25,7 +25,7 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   route(app, 'agentRoom', async (p, req) => {
     const agent = agentOf(ctx, req, p)
-    const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
+    const room = roomOfAgent(ctx, agent, p.roomId)
     return roomDetailVo(ctx, req, agent, room)
   })
 
@@ -33,23 +33,23 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
   route(app, 'agentRoomLePrice', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
-    const order = orderOfUser(ctx, user.id, agent, int(p, 'orderNo', { required: true, min: 1 }))
+    const order = orderOfUser(ctx, user.id, agent, p.orderNo)
     return changeTargets(ctx, order).map((r) => roomVo(ctx, req, r))
   })
 
   route(app, 'roomDestineList', async (p, req) => {
     const agent = agentOf(ctx, req, p)
-    const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
-    const date = str(p, 'date', { max: 30 }) === '' ? ctx.now().getTime() : dateParam(p, 'date')
+    const room = roomOfAgent(ctx, agent, p.roomId)
+    const date = text(p.date) === '' ? ctx.now().getTime() : dateParam(p, 'date')
     return roomSlots(ctx, room, date)
   })
 
   // Renewal check: true when the room cannot be had right after `date` for `hour` hours.
   route(app, 'roomDestineAlready', async (p, req) => {
     const agent = agentOf(ctx, req, p)
-    const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
+    const room = roomOfAgent(ctx, agent, p.roomId)
     const from = dateParam(p, 'date')
-    const hours = num(p, 'hour', { min: 0, max: 24 }) || 1
+    const hours = given(p.hour) || 1
     const tooLate = from < ctx.now().getTime() - START_GRACE_MS
     const taken = room.status === RoomStatus.maintenance || tooLate || !isFree(ctx, room.id, from, from + Math.round(hours * HOUR))
     return taken

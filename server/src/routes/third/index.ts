@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { settleOrders } from './occupancy'
-import { syncOrder } from './orders'
+import { settleAll } from '../../db/third/orders'
 import { registerDeviceRoutes } from './device-routes'
 import { registerIndexRoutes } from './index-routes'
 import { registerOrderRoutes } from './order-routes'
-import './booking' // registers what a paid room payment does
+import '../../db/third/booking' // registers what a paid room payment does
 
 export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Expired holds and finished visits are brought up to date before any answer, so that the
@@ -13,9 +12,7 @@ export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerConte
   // Only the API answers depend on it; pictures and app files are served without the query.
   app.addHook('preHandler', async (req) => {
     if (!req.url.startsWith('/lyg/app/') && !req.url.startsWith('/lyg/third/')) return
-    ctx.db.transaction(() => {
-      for (const id of settleOrders(ctx)) syncOrder(ctx, id)
-    })()
+    settleAll(ctx)
   })
   registerIndexRoutes(app, ctx)
   registerOrderRoutes(app, ctx)

@@ -1,29 +1,30 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
+import { shopById } from '../../db/catalog'
 import { codeByText, codeOwner, isCodeHeld, useCode } from '../../db/vouchers'
 import { ApiError } from '../../http/envelope'
-import { route } from '../../http/route'
+import { given, route } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { int, str } from '../../http/params'
-import { cancelOrder, changeRoom, confirmArrival, endOrder } from './actions'
-import { createOrder, payExisting, ticketsForAgent } from './booking'
-import { getOrder, orderOfUser, orderVo } from './orders'
-import { agentOf, getAgent, getRoom } from './rooms'
-import { formatDateTime } from './time'
+import { str } from '../../http/params'
+import { cancelOrder, changeRoom, confirmArrival, endOrder } from '../../db/third/actions'
+import { createOrder, payExisting, ticketsForAgent } from '../../db/third/booking'
+import { getOrder, orderOfUser, orderVo } from '../../db/third/orders'
+import { agentOf, getAgent, getRoom } from '../../db/third/rooms'
+import { formatDateTime } from '../../db/third/time'
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // Creates a room order, or pays again an unpaid one named by `outTradeNo`.
   route(app, 'myPayMent', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
-    if (str(p, 'outTradeNo', { max: 20 }) !== '') return (payExisting(ctx, req, user.id, agent, p))
+    if (given(p.outTradeNo) !== undefined) return payExisting(ctx, req, user.id, agent, p)
     return createOrder(ctx, req, user.id, agent, p)
   })
 
   // The user's vouchers that pay for hours of this room; addressed by the room, not by a header.
   route(app, 'myTicket', async (p, req) => {
     const user = requireUser(ctx, req)
-    const room = getRoom(ctx, int(p, 'roomId', { required: true, min: 1 }))
+    const room = getRoom(ctx, p.roomId)
     const agent = room ? getAgent(ctx, room.agent_id) : undefined
     if (!room || !agent) throw new ApiError('包间不存在')
     return (
@@ -44,8 +45,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const code = codeByText(ctx, str(p, 'ticketCode', { required: true, max: 64 }))
     const owner = code ? codeOwner(ctx, code.id) : undefined
     if (!code || !owner || owner.userId !== user.id) throw new ApiError('券码不存在')
-    const shop = ctx.db.prepare('SELECT third_id FROM shops WHERE id = ?').get(owner.shopId) as { third_id: string | null } | undefined
-    if (shop?.third_id !== String(agent.id)) throw new ApiError('该券码不属于当前门店')
+    if (shopById(ctx, owner.shopId).third_id !== String(agent.id)) throw new ApiError('该券码不属于当前门店')
     if (isCodeHeld(ctx, code.id)) throw new ApiError('该券码已用于待支付的包间订单')
     useCode(ctx, code.id)
     return null
@@ -53,7 +53,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   route(app, 'myOrderDetail', async (p, req) => {
     const user = requireUser(ctx, req)
-    const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), int(p, 'id', { required: true, min: 1 }))
+    const order = orderOfUser(ctx, user.id, agentOf(ctx, req, p), p.id)
     return orderVo(ctx, req, order)
   })
 
@@ -70,8 +70,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   route(app, 'myOrderChangeRoom', async (p, req) => {
     const user = requireUser(ctx, req)
     const agent = agentOf(ctx, req, p)
-    const order = orderOfUser(ctx, user.id, agent, int(p, 'orderNo', { required: true, min: 1 }))
-    changeRoom(ctx, agent, order, int(p, 'roomId', { required: true, min: 1 }))
+    const order = orderOfUser(ctx, user.id, agent, p.orderNo)
+    changeRoom(ctx, agent, order, p.roomId)
     return orderVo(ctx, req, getOrder(ctx, order.id)!)
   })
 }

@@ -1,6 +1,6 @@
 // The test double's network: every call goes to the scripted server and is recorded.
 import type { DownloadOptions, HttpResponse, RequestOptions, UploadOptions } from '../../types'
-import type { NetApi, TestAnswer, TestRequest, TestServer } from '../types'
+import type { TransportApi, TestAnswer, TestRequest, TestServer } from '../types'
 import { DEFAULT_TIMEOUT, encodeRequest, FORM_TYPE, headerValue, parseBody } from './encode'
 import type { FileStore } from './files'
 import { transportError } from './transportError'
@@ -31,7 +31,7 @@ export interface TestNetDeps {
   files: FileStore
 }
 
-export function createTestNet({ server, requests, files }: TestNetDeps): NetApi {
+export function createTestNet({ server, requests, files }: TestNetDeps): TransportApi {
   async function send(op: string, req: TestRequest, timeout: number | undefined): Promise<TestAnswer> {
     requests.push(req)
     let timer: ReturnType<typeof setTimeout> | undefined

@@ -1,6 +1,6 @@
 // Network on fetch: any HTTP status is an answer; no response (network error, time-out) rejects.
 import type { DownloadOptions, FileRecord, HttpResponse, RequestOptions, UploadOptions } from '../../types'
-import type { NetApi } from '../types'
+import type { TransportApi } from '../types'
 import { DEFAULT_TIMEOUT, encodeRequest, headerValue, parseBody } from './encode'
 import type { FileStore } from './files'
 import { transportError } from './transportError'
@@ -44,7 +44,7 @@ async function readWithProgress(res: Response, onProgress?: (percent: number) =>
   return new Blob(chunks, { type })
 }
 
-export function createWebNet(files: FileStore): NetApi {
+export function createWebNet(files: FileStore): TransportApi {
   const fileOf = (file: FileRecord): File => {
     const stored = files.get(file.path)
     if (!stored) throw transportError('uploadFile', 'unknown file')

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context'
-import { switchPowerOff } from '../../devices'
+import { switchPowerOff } from '../devices'
 
 /** Unpaid orders hold their period this long, then they are cancelled. */
 export const PAYMENT_HOLD_MS = 15 * 60_000

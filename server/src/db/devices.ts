@@ -1,4 +1,4 @@
-import type { ServerContext } from './context'
+import type { ServerContext } from '../context'
 
 // Simulated venue devices. A command is recorded at once; the device "answers" once the delay
 // configured at command time has passed. Refused commands keep their reason for the result poll.
@@ -34,14 +34,24 @@ interface CommandRow {
   applied: number
 }
 
+/** Reasons the sandbox gives when it is set to make every device fail. */
+export const SANDBOX_FAILURES: Record<RefusalCode, string> = {
+  '11': '设备离线，请联系门店',
+  '12': '设备故障，请稍后重试',
+}
+
 export function issueCommand(ctx: ServerContext, c: CommandInput): number {
   const now = ctx.now().getTime()
+  const mode = ctx.settings.deviceMode
+  // The mode in force when the command is sent decides its fate, like the delay.
+  const refusal = c.refusal ?? (mode === '11' || mode === '12' ? { code: mode, reason: SANDBOX_FAILURES[mode] } : undefined)
+  const ready = mode === 'never' ? Number.MAX_SAFE_INTEGER : now + Math.max(0, ctx.settings.deviceDelayMs)
   const info = ctx.db
     .prepare(
       `INSERT INTO device_commands (user_id, agent_id, room_id, order_id, device, action, issued_ms, ready_ms, refusal_code, refusal_reason)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(c.userId, c.agentId, c.roomId, c.orderId, c.device, c.action, now, now + Math.max(0, ctx.settings.deviceDelayMs), c.refusal?.code ?? null, c.refusal?.reason ?? null)
+    .run(c.userId, c.agentId, c.roomId, c.orderId, c.device, c.action, now, ready, refusal?.code ?? null, refusal?.reason ?? null)
   return Number(info.lastInsertRowid)
 }
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { ApiError } from './envelope'
+import { ApiError } from '../http/envelope'
 
 // Limits on guessing passwords and SMS codes. Every attempt is counted before it is checked, so
 // parallel guesses cannot slip past the limit, and a success takes its own count back. Counts live

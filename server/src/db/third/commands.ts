@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context'
-import { isPowerOn, issueCommand, type Action, type CommandInput } from '../../devices'
+import { isPowerOn, issueCommand, type Action, type CommandInput } from '../devices'
 import { HOUR } from './time'
 import { OrderStatus } from './occupancy'
 import { orderOfUser, type OrderRow } from './orders'

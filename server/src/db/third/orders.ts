@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { syncRoomOrder } from '../../db/vouchers'
+import { syncRoomOrder } from '../vouchers'
 import { ApiError } from '../../http/envelope'
 import { mediaList } from '../../http/media'
-import { OrderStatus, isFree } from './occupancy'
+import { OrderStatus, isFree, settleOrders } from './occupancy'
 import { getAgent, getRoom, type AgentRow, type RoomRow } from './rooms'
 import { formatDateTime, formatOptional } from './time'
 
@@ -153,4 +153,11 @@ export function makeOrderNo(createdMs: number, id: number): string {
   const d = new Date(createdMs)
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
   return `RM${day}${String(id).padStart(6, '0')}`
+}
+
+/** Brings expired holds and finished visits up to date, with their entries in the platform's order list. */
+export function settleAll(ctx: ServerContext): void {
+  ctx.db.transaction(() => {
+    for (const id of settleOrders(ctx)) syncOrder(ctx, id)
+  })()
 }

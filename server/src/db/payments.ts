@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { ServerContext } from './context'
-import { ApiError } from './http/envelope'
+import type { ServerContext } from '../context'
+import { ApiError } from '../http/envelope'
 
 export type PaymentKind = 'voucher' | 'room'
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import type { ServerContext } from '../context'
+import { ApiError } from '../http/envelope'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { addressOf, expectSound, QUERIES, samples, SCREENS, watch } from './screens'
+
+// Every screen of the page list with script and markup in every text the server returns, and in
+// its query values: nothing runs, nothing from a plain text is drawn as markup, the screen holds.
+
+const API = /\/lyg\/(app|third)\//
+
+// Runs if any of it is ever run or drawn as markup; the marker shows markup drawn from a plain text.
+const RUNS = `<img src=x onerror="window.__pwned=1"><svg onload="window.__pwned=1"></svg><script>window.__pwned=1</script><iframe src="javascript:window.top.__pwned=1"></iframe><a href="javascript:window.__pwned=1">a</a>`
+const HOSTILE = `"'><i class="hostile-marker">标记</i>${RUNS}`
+// Rich text is drawn as sanitised HTML on purpose, so its harmless markup may stay.
+const RICH_TEXT = new Set(['goodsDetail'])
+
+function poison(value: unknown, key = ''): unknown {
+  if (typeof value === 'string') return RICH_TEXT.has(key) ? `<p>${value}</p>${RUNS}` : `${value}${HOSTILE}`
+  if (Array.isArray(value)) return value.map((v) => poison(v, key))
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, k)]))
+  return value
+}
+
+async function expectNothingRan(app: Page): Promise<void> {
+  // Give late pictures and handlers their chance to fire.
+  await app.waitForTimeout(500)
+  const found = await app.evaluate(() => ({
+    ran: (window as unknown as { __pwned?: number }).__pwned ?? 0,
+    markers: document.querySelectorAll('.hostile-marker').length,
+    handlers: document.querySelectorAll('[onerror], [onload], [onclick]').length,
+    scriptLinks: document.querySelectorAll('a[href^="javascript:" i], iframe[src^="javascript:" i]').length,
+  }))
+  expect(found).toEqual({ ran: 0, markers: 0, handlers: 0, scriptLinks: 0 })
+}
+
+for (const [name] of SCREENS) {
+  test.describe(`${name} (hostile-input suite)`, () => {
+    test('with script and markup in every text the server returns', async ({ app, server }) => {
+      const s = await samples(server.api, server.origin)
+      const { errors } = await watch(app, s)
+      let poisoned = 0
+      await app.route(API, async (route) => {
+        const res = await route.fetch()
+        const body = await res.json().catch(() => null)
+        if (!body || typeof body !== 'object') return route.fulfill({ response: res })
+        poisoned++
+        // The envelope's code stays as the server sent it; every text in it is hostile.
+        await route.fulfill({ response: res, json: { ...(poison(body) as object), code: body.code } })
+      })
+      await app.goto(addressOf(name, QUERIES[name]?.(s) ?? {}))
+      await app.waitForTimeout(1200)
+      await expectNothingRan(app)
+      await expectSound(app, errors)
+      test.info().annotations.push({ type: 'answers poisoned', description: String(poisoned) })
+    })
+
+    test('with script and markup in its query values', async ({ app, server }) => {
+      const s = await samples(server.api, server.origin)
+      const { errors } = await watch(app, s)
+      const query = Object.fromEntries(
+        Object.keys({ redirect: '', url: '', id: '', ...(QUERIES[name]?.(s) ?? {}) }).map((k) => [
+          k,
+          encodeURIComponent(k === 'redirect' || k === 'url' ? `javascript:window.__pwned=1//${HOSTILE}` : `1${HOSTILE}`),
+        ]),
+      )
+      await app.goto(addressOf(name, query))
+      await app.waitForTimeout(1200)
+      await expectNothingRan(app)
+      await expectSound(app, errors)
+    })
+  })
+}

@@ -1,0 +1,150 @@
+// The room order page's flow: loading, the confirmed actions, the door and power commands, paying
+// and renewing. The page only lays it out.
+import { ref } from 'vue'
+import { host, onLoad, onShow } from '@/host'
+import { useUserStore } from '@/stores/user'
+import { api, checkRenewal } from '@/utils/api'
+import { link, pages } from '@/utils/pages'
+import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
+import { whenFinished } from '@/utils/request'
+import { tapGuard } from '@/utils/tapGuard'
+import { openModal } from '@/pages/modal'
+import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
+import type { RoomOrder } from '@contract'
+
+/** A confirmed action's success toast stands this long before the order is reloaded. */
+export const RELOAD_DELAY = 500
+/** The room change is reported this long after its success toast. */
+export const CHANGE_REPORT_DELAY = 1000
+/** The renewal starts with this many hours on the reservation screen. */
+export const RENEWAL_HOURS = 1
+export const RENEWAL_ORDER_KIND = 2
+
+type Confirmed = 'cancel' | 'end' | 'arrive'
+export type Command = 'access' | 'lock' | 'powerOn' | 'powerOff'
+
+export function useRoomOrder() {
+  const user = useUserStore()
+  const order = ref<RoomOrder | null>(null)
+  const pageKind = ref(0)
+  let orderId = 0
+  // From a command's confirmation to the end of its poll no other command is sent.
+  let commandRunning = false
+  const payGuard = tapGuard()
+
+  const agentId = () => user.agentId
+
+  function load(): void {
+    void api.myOrderDetail({ id: orderId, agentId: agentId() }).then((res) => {
+      const o: RoomOrder | null = res.result && typeof res.result === 'object' ? res.result : null
+      order.value = o
+    })
+  }
+
+  onLoad((q) => {
+    pageKind.value = Number(q.type)
+    user.agentId = q.agentId ?? ''
+    orderId = Number(q.id) || 0
+    if (orderId) load()
+  })
+  // Fresh after a renewal, a payment or any return to the page.
+  onShow(() => {
+    if (orderId) load()
+  })
+
+  const CONFIRMED: Record<Confirmed, { question: string; call: typeof api.myOrderCancel; done: string }> = {
+    cancel: { question: '确认取消订单？', call: api.myOrderCancel, done: '订单取消成功！' },
+    end: { question: '确认结束订单？', call: api.myOrderEndOrder, done: '订单已结束！' },
+    arrive: { question: '确认到店？', call: api.myOrderConfirm, done: '已确认到店！' },
+  }
+
+  function confirmed(key: Confirmed): void {
+    const a = CONFIRMED[key]
+    openModal({
+      title: '提示',
+      content: a.question,
+      ok: () =>
+        void a.call({ id: orderId, agentId: agentId() }).then(() => {
+          host.ui.showToast({ title: a.done, icon: 'none' })
+          setTimeout(load, RELOAD_DELAY)
+        }),
+    })
+  }
+
+  function commandOf(key: Command): { question: string; word: ActionWord; send: () => Promise<unknown>; ask: AskResult } {
+    const roomId = order.value?.roomId ?? 0
+    const agent = agentId()
+    const lockResult = () => api.openLockResult({ roomId, agentId: agent })
+    const bulbResult = () => api.openBulbResult({ roomId, agentId: agent })
+    switch (key) {
+      case 'access':
+        return {
+          question: '确认开启门禁？',
+          word: '开启',
+          send: () => api.openAccess({ agentId: agent }),
+          ask: () => api.openLockResult({ roomId: '', agentId: agent }),
+        }
+      case 'lock':
+        return { question: '确认开启房门？', word: '开启', send: () => api.openLock({ roomId, orderId, agentId: agent }), ask: lockResult }
+      case 'powerOn':
+        return { question: '确认开启电源？', word: '开启', send: () => api.openBulb({ roomId, agentId: agent }), ask: bulbResult }
+      case 'powerOff':
+        return { question: '确认关闭电源？', word: '关闭', send: () => api.closeBulb({ roomId, agentId: agent }), ask: bulbResult }
+    }
+  }
+
+  function command(key: Command): void {
+    if (commandRunning || !order.value) return
+    const c = commandOf(key)
+    openModal({
+      title: '提示',
+      content: c.question,
+      ok: () => {
+        if (commandRunning) return
+        commandRunning = true
+        const sent = c.send()
+        // A refused command is toasted by the API client; the buttons count again then.
+        void whenFinished(sent).then((succeeded) => {
+          if (!succeeded) commandRunning = false
+        })
+        void sent.then(() => {
+          setTimeout(() => void pollResult(c.ask, c.word).then(() => (commandRunning = false)), COMMAND_START_DELAY)
+        })
+      },
+    })
+  }
+
+  function pay(): void {
+    if (!order.value || !payGuard.start()) return
+    void payGuard
+      .watch(api.myPayMent({ outTradeNo: order.value.id }))
+      .then((res) => wxPayment(res.result?.payParams, PAY_TYPE_IN_APP))
+      .then(
+        // Closing the dialog in any way, OK included, reloads the order.
+        () => openModal({ title: '提示', content: '支付成功！', showCancel: false, cancel: load }),
+        () => undefined,
+      )
+      .finally(() => payGuard.done())
+  }
+
+  function renew(): void {
+    const o = order.value
+    const room = o?.agentRoom
+    if (!o || !room) return
+    const end = o.endTime ?? ''
+    const query = {
+      date: end,
+      hourTime: end,
+      startTime: end,
+      hour: RENEWAL_HOURS,
+      minhour: room.minHours ?? '',
+      roomId: room.id ?? '',
+      orderId,
+      type: RENEWAL_ORDER_KIND,
+      agentId: agentId(),
+    }
+    void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => host.nav.navigateTo(link(pages.reservation, query)))
+  }
+
+  return { order, pageKind, load, confirmed, command, pay, renew }
+}

@@ -1,0 +1,9 @@
+// A page opened for the first time in a test worker is transformed on the spot, which takes well
+// over vi.waitFor's one-second default on a loaded machine; waits default to ten seconds instead.
+import { vi } from 'vitest'
+
+const waitFor = vi.waitFor.bind(vi)
+const WAIT_TIMEOUT = 10_000
+
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_TIMEOUT, ...options })) as typeof vi.waitFor

@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium'
 
+// Phones and venues are in China: the runner, its workers and the browsers read the clock in the
+// venues' zone, as the reference server does, whatever zone the machine runs in.
+export const VENUE_ZONE = 'Asia/Shanghai'
+process.env.TZ = VENUE_ZONE
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -16,6 +21,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    timezoneId: VENUE_ZONE,
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

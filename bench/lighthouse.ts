@@ -33,8 +33,16 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Measures each address (path and hash after `origin`) in one browser, one after the other. */
-export async function lighthouseMobile(origin: string, addresses: string[], sandbox: object = RETURNING_USER_SANDBOX): Promise<Map<string, LighthouseFigures>> {
+/**
+ * Measures each address (path and hash after `origin`) in one browser, one after the other.
+ * `storage`: further entries put into the origin's storage first (a login, say).
+ */
+export async function lighthouseMobile(
+  origin: string,
+  addresses: string[],
+  sandbox: object = RETURNING_USER_SANDBOX,
+  storage: Record<string, string> = {},
+): Promise<Map<string, LighthouseFigures>> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'lyg-lighthouse-'))
   const context = await chromium.launchPersistentContext(profile, {
@@ -45,7 +53,9 @@ export async function lighthouseMobile(origin: string, addresses: string[], sand
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(`${origin}/privacy.html`)
-    await page.evaluate((s) => localStorage.setItem('sandbox', s), JSON.stringify(sandbox))
+    await page.evaluate((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, { ...storage, sandbox: JSON.stringify(sandbox) })
     for (const address of addresses) {
       const result = await lighthouse(`${origin}${address}`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
       const lhr = result?.lhr

@@ -34,5 +34,7 @@ test('an address without "#" ends on its page, with its query, and every file it
   await app.goto('/pagesService/shopDetails/index?shopId=1')
   await expect(app.locator('[data-route="pagesService/shopDetails/index"]')).toBeVisible()
   expect(await app.evaluate(() => location.pathname + location.hash)).toBe('/#/pagesService/shopDetails/index?shopId=1')
+  // Opened from outside, the shop's own header offers the way home.
+  await expect(app.getByRole('button', { name: '首页' })).toBeVisible()
   expect(failed).toEqual([])
 })

@@ -113,6 +113,36 @@ test.describe('search', () => {
   })
 })
 
+test('a voucher with several usable ranges, or without its optional fields, draws cleanly', async ({ app }) => {
+  await app.route('**/lyg/app/common/getGoodsPage**', async (r) => {
+    const res = await r.fetch()
+    const body = await res.json()
+    const [g] = body.result.records
+    const ranges = [['09:00', '12:00'], ['13:00', '18:00'], ['19:00', '23:59']].map(([beginTime, endTime]) => ({ beginTime, endTime }))
+    body.result.records = [
+      { ...g, timeLimit: JSON.stringify(ranges) },
+      { id: g.id, goodsName: '没有可选字段的券', goodsImgs: '', goodsCurrentPrice: 10 },
+    ]
+    body.result.pages = 1
+    await r.fulfill({ response: res, json: body })
+  })
+  await app.goto('/#/pagesService/search/index')
+  const page = route(app, SEARCH)
+  await page.getByRole('radio', { name: '商品' }).click()
+  const cards = page.locator('.goods-card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(0).locator('.goods-terms__range')).toHaveText(['09:00 -- 12:00', '13:00 -- 18:00', '19:00 -- 23:59'])
+  // Each range stays on one line, whatever wraps between them.
+  expect(await cards.nth(0).locator('.goods-terms__range').evaluateAll((els) => els.map((e) => e.getClientRects().length))).toEqual([1, 1, 1])
+  // The 3:2 picture is shown whole.
+  const ratio = await cards.nth(0).locator('.goods-card__img').evaluate((img: HTMLImageElement) => [img.naturalWidth / img.naturalHeight, img.clientWidth / img.clientHeight])
+  expect(Math.abs(ratio[0] - ratio[1])).toBeLessThan(0.05)
+  await expect(cards.nth(1)).toHaveText(/没有可选字段的券\s*有效期\s*可用时间段\s*10元/)
+  await expect(cards.nth(1).locator('img')).toHaveCount(0)
+  await expect(page).not.toContainText(/undefined|null|NaN/)
+  await shot(app, 'search-goods-terms')
+})
+
 test.describe('city list', () => {
   test('another city makes the home follow it; the location icon brings back the located city', async ({ app, server }) => {
     await openHome(app)
@@ -130,6 +160,8 @@ test.describe('city list', () => {
     await search.press('Enter')
     await expect.poll(() => page.locator('.city-list__city').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('广州市')]))
     for (const name of await page.locator('.city-list__city').allTextContents()) expect(name).toContain('州')
+    // Confirming puts the keyboard away, so the cities found are not hidden under it.
+    await expect(search).not.toBeFocused()
     await shot(app, 'city-search')
     await search.fill('不存在的城')
     await search.press('Enter')
@@ -213,6 +245,17 @@ test.describe('goods details', () => {
     await expect(page.locator('[data-test="video"]')).toHaveCount(1)
     await expect(page.locator('[data-test="video"]')).toHaveAttribute('src', /\.mp4$/)
     await expect(page.locator('[data-test="picture"]')).toHaveCount(3)
+
+    // While the video plays the carousel holds still; it moves on again once the video is paused.
+    const track = page.locator('.van-swipe__track')
+    const video = page.locator('[data-test="video"]')
+    await expect.poll(async () => (await video.boundingBox())?.x ?? -1, { timeout: 10_000 }).toBe(0)
+    await video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('play')))
+    const held = await track.getAttribute('style')
+    await app.waitForTimeout(5000)
+    expect(await track.getAttribute('style')).toBe(held)
+    await video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('pause')))
+    await expect.poll(async () => (await video.boundingBox())?.x ?? 0, { timeout: 6000 }).not.toBe(0)
   })
 
   test('rich text with scripts, handlers and javascript: links is drawn inert', async ({ app, server }) => {
@@ -230,6 +273,45 @@ test.describe('goods details', () => {
     await app.waitForTimeout(300)
     expect(await app.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
     expect(await rich.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+  })
+
+  test('a web link in the description opens in the system browser and the app stays where it was', async ({ app, server }) => {
+    const { other } = await vouchers(server.api)
+    await app.route('**/lyg/app/common/getGoodsDetailById**', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.result.goodsDetail = '<p>详见<a href="https://example.com/rules">活动规则</a>和<a href="/elsewhere">本站</a></p>'
+      await r.fulfill({ response: res, json: body })
+    })
+    await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${other.id}`)
+    const rich = route(app, GOODS).locator('.rich-text')
+    const before = app.url()
+    await rich.getByText('本站').click()
+    await rich.getByText('活动规则').click()
+    await expect.poll(() => app.evaluate(() => (window as unknown as { __sandbox: { log: { op: string; args: unknown[] }[] } }).__sandbox.log.filter((e) => e.op === 'openURL').map((e) => e.args))).toEqual([['https://example.com/rules']])
+    await app.waitForTimeout(300)
+    expect(app.url()).toBe(before)
+    await expect(route(app, GOODS).locator('.goods-details__name')).toHaveText(other.goodsName)
+  })
+
+  test('a long description written for wide screens stays inside the phone\'s width', async ({ app, server }) => {
+    const { other } = await vouchers(server.api)
+    await app.route('**/lyg/app/common/getGoodsDetailById**', async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.result.goodsDetail =
+        '<p>' + '超长的使用说明，'.repeat(60) + '</p><p>https://example.com/' + 'a'.repeat(120) + '</p>' +
+        '<pre>preformatted line that is far wider than any phone and has no breaks of its own at all</pre>' +
+        '<table border="1"><tr><td>项目</td><td>' + '说明'.repeat(40) + '</td></tr></table>'
+      await r.fulfill({ response: res, json: body })
+    })
+    await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${other.id}`)
+    const page = route(app, GOODS)
+    await expect(page.locator('.rich-text pre')).toBeVisible()
+    const widths = await page.locator('main').evaluate((m) => [m.scrollWidth, m.clientWidth])
+    expect(widths[0]).toBe(widths[1])
+    await page.locator('.rich-text pre').scrollIntoViewIfNeeded()
+    await shot(app, 'goods-long-description')
   })
 
   test('a goods id that does not exist shows the server\'s message and its button does nothing', async ({ app }) => {

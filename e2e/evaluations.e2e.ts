@@ -100,7 +100,7 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
   const form = route(app, 'pagesUser/evaluate/index')
   await expect(form.locator('.evaluate__shop-name')).toHaveText(order.shopName)
   await expect(form.locator('.evaluate__goods-name')).toHaveText(order.goodsName)
-  await expect(form.locator('.evaluate__amount')).toHaveText(`￥${order.totalAmount}`)
+  await expect(form.locator('.evaluate__amount')).toHaveText(`￥${Number(order.totalAmount).toFixed(2)}`)
   await expect.poll(() => form.locator('.evaluate__snapshot').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(app, 'form')
   await expectAccessible(app)

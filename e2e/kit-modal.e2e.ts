@@ -61,9 +61,12 @@ test.describe('the modal framework in the kit gallery', () => {
     await openGallery(app)
     await app.getByRole('button', { name: '打开底部弹窗' }).click()
     await expect(modal(app)).toBeVisible()
-    const box = await modal(app).boundingBox()
-    expect(box && Math.round(box.x + box.width)).toBe(390)
-    expect(box && Math.round(box.y + box.height)).toBe(844)
+    // The sheet slides up: read its place once it has come to rest.
+    const edges = async () => {
+      const box = await modal(app).boundingBox()
+      return box && [Math.round(box.x + box.width), Math.round(box.y + box.height)]
+    }
+    await expect.poll(edges).toEqual([390, 844])
     await modal(app).getByRole('button', { name: '加一张' }).click()
     await expect(modal(app)).toContainText('数量 2')
     await expect(app.locator('[data-test="count"]')).toHaveText('2')

@@ -6,6 +6,8 @@ import { test, expect, expectAccessible, DEMO } from './fixtures'
 // the venue devices answering late, refusing, or never answering.
 
 const ROUTE = 'pagesService/orderDetails/index'
+// The venues and their guests' phones keep Shanghai's time, whatever zone the machine runs in.
+test.use({ timezoneId: 'Asia/Shanghai' })
 const SHOTS = 'e2e/.out/shots'
 
 type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>

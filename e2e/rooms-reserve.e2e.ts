@@ -8,29 +8,42 @@ import { test, expect, expectAccessible, SHENZHEN, DEMO } from './fixtures'
 const RESERVE = 'pagesService/perferView/perferView'
 const ORDER = 'pagesService/orderDetails/index'
 const LOGIN = 'pages/login/index'
+const SHOP = 'pagesService/shopDetails/index'
+const SLOTS = 9
+// The renewal asks for the room's minimum (at most 4 hours in the demo data) after the order.
+const FREE_AFTER = 8
 const SHOTS = 'e2e/.out/shots'
-// Each road books at a venue of its own, so the roads can run in any order on one server.
-const AGENT = '103'
-const PACKAGE_AGENT = '104'
+// Each road books at venues of its own, so the roads can run in any order on one server; the demo
+// data's bookings follow the clock, so each road takes the first venue that has room for it.
+const VISIT_AGENTS = ['103', '105', '108']
+// Venues for the package and voucher road, the first with two rooms free now taken (106 hides the hour mode).
+const PACKAGE_AGENTS = ['104', '108', '105', '107']
 const FOUR_AGENT = '107'
 
 type Api = (path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }) => Promise<any>
 
-test.use({ sandbox: { os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi', pay: 'success' } })
+// The venues and their guests' phones keep Shanghai's time, whatever zone the machine runs in.
+const ZONE = 'Asia/Shanghai'
+test.use({ timezoneId: ZONE, sandbox: { os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi', pay: 'success' } })
 
 const pageOf = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"]`).last()
 const toast = (app: Page) => app.locator('.host-toast')
 const dialog = (app: Page) => app.getByRole('dialog')
 
 const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD" of the venue's day, `days` from today. */
+function venueDay(days = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + days * 86_400_000))
+}
+/** The venue's wall clock now, "YYYY-MM-DD HH:mm". */
 function nowText(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const clock = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date())
+  return `${venueDay()} ${clock}`
 }
 
 /** A free room of the venue (every seeded room has packages) with nothing booked in the next `hours` hours. */
 async function freeRoom(api: Api, hours: number, o: { agent?: string; except?: number[]; from?: string } = {}): Promise<{ id: number; name: string; minHours: number }> {
-  const agent = o.agent ?? AGENT
+  const agent = o.agent ?? PACKAGE_AGENTS[0]
   const info = await api('/third/index/agentInfo', { agentId: agent, query: { agentId: agent } })
   for (const r of info.result.agentRoomVos) {
     if (r.status !== 0 || (o.except ?? []).includes(r.id)) continue
@@ -40,9 +53,54 @@ async function freeRoom(api: Api, hours: number, o: { agent?: string; except?: n
   throw new Error('no free room')
 }
 
-function reserveLink(roomId: number, hour: number | string, minhour: number, agent = AGENT): string {
-  const now = nowText()
-  return `/#/${RESERVE}?date=${now}&hourTime=${now}&hour=${hour}&minhour=${minhour}&startTime=${now}&roomId=${roomId}&agentId=${agent}`
+/** The first of the venues with two rooms free for `hours` hours from `from`. */
+async function twoFreeRooms(api: Api, hours: number, from: string): Promise<{ agent: string; rooms: { id: number; name: string; minHours: number }[] }> {
+  for (const agent of PACKAGE_AGENTS) {
+    const first = await freeRoom(api, hours, { agent, from }).catch(() => null)
+    const second = first && (await freeRoom(api, hours, { agent, from, except: [first.id] }).catch(() => null))
+    if (first && second) return { agent, rooms: [first, second] }
+  }
+  throw new Error('no venue with two free rooms')
+}
+
+/** The screen as the slot popup opens it, for a start (now unless given). */
+function reserveLink(roomId: number, hour: number | string, minhour: number, agent: string, start = nowText()): string {
+  return `/#/${RESERVE}?date=${start}&hourTime=${start}&hour=${hour}&minhour=${minhour}&startTime=${start}&roomId=${roomId}&agentId=${agent}`
+}
+
+const popup = (app: Page) => app.locator('.pop-view')
+
+/**
+ * Opens the slot popup of the dearest room (or the named one) whose slots from the first one still to
+ * come are free for 4.5 hours and a renewal after them, and taps the first and the ninth of them.
+ */
+async function pickSlots(app: Page, shop: Locator, only?: string): Promise<{ name: string; start: string } | null> {
+  const rows = shop.locator('.room-row')
+  // The dearest rooms first: a room change only offers rooms that cost no more.
+  for (let i = (await rows.count()) - 1; i >= 0; i--) {
+    const row = rows.nth(i)
+    const name = (await row.locator('.room-row__name').innerText()).trim()
+    if ((only && name !== only) || (await row.locator('.room-row__state').innerText()).trim() !== '空闲中') continue
+    await row.getByRole('button', { name: '预定' }).click()
+    // A room without bookings goes straight on; only rooms with the popup are of use here.
+    if (!(await popup(app).isVisible().catch(() => false))) await popup(app).waitFor({ timeout: 2000 }).catch(() => undefined)
+    if (!(await popup(app).isVisible())) continue
+    const slots = popup(app).locator('.pop-view__slot')
+    await expect(slots.first()).toBeVisible()
+    const looks = await slots.evaluateAll((els) => els.map((e) => ({ free: e.classList.contains('pop-view__slot--free'), past: (e.textContent ?? '').includes('已过期') })))
+    const first = looks.findIndex((l) => !l.past)
+    const window = looks.slice(first, first + SLOTS + FREE_AFTER)
+    if (first >= 0 && window.length === SLOTS + FREE_AFTER && window.every((l) => l.free)) {
+      await slots.nth(first).click()
+      await slots.nth(first + SLOTS - 1).click()
+      await expect(popup(app).locator('.pop-view__hours')).toHaveText('已选：4.5小时')
+      const start = (await slots.nth(first).locator('.pop-view__times').innerText()).split('-')[0].trim()
+      return { name, start }
+    }
+    await popup(app).getByRole('button', { name: '关闭' }).click()
+    await expect(popup(app)).toBeHidden()
+  }
+  return null
 }
 
 async function passwordLogin(app: Page): Promise<void> {
@@ -67,8 +125,15 @@ async function reserveAndPay(app: Page, end: RegExp | string): Promise<void> {
   await expect(dialog(app)).toContainText('预约信息确认')
   await expect(dialog(app)).toContainText(end)
   await expectAccessible(app)
+  await still(app)
+  await app.screenshot({ path: `${SHOTS}/reserve-rules.png` })
   await dialog(app).getByRole('button', { name: '立即预订' }).click()
   await expect(dialog(app)).toContainText('支付成功!')
+}
+
+/** Sheets and dialogs slide in: look once they stand still. */
+async function still(app: Page): Promise<void> {
+  await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
 async function command(app: Page, order: Locator, button: string, question: string, word: '开启' | '关闭'): Promise<void> {
@@ -82,27 +147,40 @@ async function command(app: Page, order: Locator, button: string, question: stri
 }
 
 test.describe('reserving a room and running the visit', () => {
-  test('roads 1 to 3: a guest logs in on the way, reserves 4.5 hours, pays, arrives, opens the doors, switches the power, renews, changes the room and ends', async ({
+  test('roads 1 to 3: a guest opens a venue, picks 4.5 hours in the slot popup, logs in on the way, pays, arrives, opens the doors, switches the power, renews, changes the room and ends', async ({
     app,
     server,
   }) => {
     test.setTimeout(120_000)
-    const room = await freeRoom(server.api, 6)
-    // The shop details page opens the screen with this query after 4.5 hours in its slot popup.
-    await app.goto(reserveLink(room.id, 4.5, room.minHours))
+    const shops = await server.api('/app/common/getShopPage', { query: { pageNo: '1', pageSize: '50' } })
+    const shop = pageOf(app, SHOP)
+    // A room whose popup offers 4.5 free hours from its first slot still to come.
+    let room: { name: string; start: string } | null = null
+    for (const agent of VISIT_AGENTS) {
+      const shopId = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === agent).id
+      await app.goto(`/#/${SHOP}?shopId=${shopId}`)
+      await expect(shop.locator('.room-row').first()).toBeVisible()
+      room = await pickSlots(app, shop)
+      if (room) break
+    }
+    if (!room) throw new Error('no venue has a room with 4.5 free hours in its popup')
+    mkdirSync(SHOTS, { recursive: true })
+    await popup(app).getByRole('button', { name: '立即预定' }).click()
     await expect(pageOf(app, LOGIN)).toBeVisible()
     await passwordLogin(app)
+    await expect(shop).toBeVisible()
+    expect(await pickSlots(app, shop, room.name)).toMatchObject({ name: room.name })
+    await popup(app).getByRole('button', { name: '立即预定' }).click()
 
-    // The room has packages, so the screen opens in package mode; the popup's hours wait in hour mode.
     const screen = pageOf(app, RESERVE)
     await expect(screen.locator('.perfer__room-name')).toContainText(room.name)
+    await expect(screen.locator('.date-select__start')).toHaveText(room.start)
     await expect(screen.getByRole('tab', { name: /套餐模式/ })).toHaveAttribute('aria-selected', 'true')
     await screen.getByRole('tab', { name: '小时模式' }).click()
     await expect(screen.locator('.date-select__chip--on')).toHaveText('其他')
     await expect(screen.locator('[data-test="hours"]')).toHaveText('4.5小时')
     await expectAccessible(app)
-    const start = await screen.locator('.date-select__start').innerText()
-    const [h, m] = start.trim().split(':').map(Number)
+    const [h, m] = room.start.split(':').map(Number)
     const endMinutes = (h * 60 + m + 270) % (24 * 60)
     await reserveAndPay(app, `${pad(Math.floor(endMinutes / 60))}:${pad(endMinutes % 60)}`)
     await dialog(app).getByRole('button', { name: '查看详情' }).click()
@@ -138,6 +216,8 @@ test.describe('reserving a room and running the visit', () => {
     await order.getByRole('button', { name: '更换包厢' }).click()
     await expect(dialog(app).locator('.room-change__item').first()).toBeVisible()
     await expectAccessible(app)
+    await still(app)
+    await app.screenshot({ path: `${SHOTS}/room-change.png` })
     const offered = dialog(app).locator('.room-change__name').first()
     const target = await offered.innerText()
     await dialog(app).getByRole('button', { name: '确认更换' }).first().click()
@@ -164,10 +244,15 @@ test.describe('reserving a room and running the visit', () => {
       [token, userInfo] as const,
     )
     mkdirSync(SHOTS, { recursive: true })
+    // Tomorrow early, before the demo data's bookings of the day begin.
+    const early = `${venueDay(1)} 05:00`
 
     // A package, as the room opens in package mode.
-    const pkgRoom = await freeRoom(server.api, 5, { agent: PACKAGE_AGENT })
-    await app.goto(reserveLink(pkgRoom.id, pkgRoom.minHours, pkgRoom.minHours, PACKAGE_AGENT))
+    const {
+      agent: venue,
+      rooms: [pkgRoom, hourRoom],
+    } = await twoFreeRooms(server.api, 4, early)
+    await app.goto(reserveLink(pkgRoom.id, pkgRoom.minHours, pkgRoom.minHours, venue, early))
     const screen = pageOf(app, RESERVE)
     await expect(screen.getByRole('tab', { name: /套餐模式/ })).toHaveAttribute('aria-selected', 'true')
     await expect(screen.locator('[data-test="sub"]')).toContainText('已优惠')
@@ -186,9 +271,8 @@ test.describe('reserving a room and running the visit', () => {
     expect(pkgTotal).toMatch(/^￥\d+\.\d\d$/)
 
     // A voucher that covers the hours: the user buys the venue's group-buy vouchers first.
-    const hourRoom = await freeRoom(server.api, 5, { agent: PACKAGE_AGENT, except: [pkgRoom.id] })
     const shops = await server.api('/app/common/getShopPage', { query: { pageNo: '1', pageSize: '50' } })
-    const shop = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === PACKAGE_AGENT)
+    const shop = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === venue)
     const goods = await server.api('/app/common/getShopGoodsPage', { query: { shopId: String(shop.id) } })
     for (const g of goods.result.records) {
       const bought = await server.api('/app/order/createOrder', { token, body: { goodsId: g.id, quantity: 1, payType: 1 } })
@@ -198,7 +282,7 @@ test.describe('reserving a room and running the visit', () => {
     const tickets = await server.api('/third/order/myTicket', { token, query: { roomId: String(hourRoom.id) } })
     const covering = (tickets.result as { hours: number; name: string }[]).filter((t) => t.hours >= hourRoom.minHours)
     expect(covering.length).toBeGreaterThan(0)
-    await app.goto(reserveLink(hourRoom.id, hourRoom.minHours, hourRoom.minHours, PACKAGE_AGENT))
+    await app.goto(reserveLink(hourRoom.id, hourRoom.minHours, hourRoom.minHours, venue, early))
     const hours = pageOf(app, RESERVE)
     await hours.getByRole('tab', { name: '小时模式' }).click()
     await expect(hours.locator('[data-test="voucher"]')).not.toContainText('请选择')
@@ -226,9 +310,9 @@ test.describe('reserving a room and running the visit', () => {
       },
       [token, userInfo] as const,
     )
-    const day = new Date(Date.now() + 86_400_000)
-    const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+    const date = venueDay(1)
     const room = await freeRoom(server.api, 3, { agent: FOUR_AGENT, from: `${date} 09:00` })
+    mkdirSync(SHOTS, { recursive: true })
     const prepared = {
       name: '茶隐自助茶空间(锦江店)',
       roomName: room.name,
@@ -244,6 +328,7 @@ test.describe('reserving a room and running the visit', () => {
     await expect(four).toContainText(`预约包间：${room.name}`)
     await expect(four.locator('[data-test="amount"]')).toHaveText('￥144.00')
     await expectAccessible(app)
+    await app.screenshot({ path: `${SHOTS}/four-order.png` })
     await four.getByRole('button', { name: '下单' }).click()
     const cashier = app.getByRole('dialog').filter({ hasText: `${room.name}-[3小时]` })
     await expect(cashier).toBeVisible()

@@ -55,7 +55,15 @@ async function chooseSlots(app: Page, day: number, from: string, to: string): Pr
 }
 
 async function shot(app: Page, name: string): Promise<void> {
-  await app.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))
+  // The pictures in sight have loaded (those further down load lazily, as the user scrolls).
+  await app.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const r = img.getBoundingClientRect()
+        return img.offsetParent !== null && r.bottom > 0 && r.top < innerHeight && r.width > 0
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  )
   // Sheets slide in: look once they stand still.
   await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await app.screenshot({ path: `e2e/.out/screens/shop-details-${name}.png` })
@@ -105,6 +113,7 @@ test.describe('shop details of a venue', () => {
     await expect(popup(app).locator('.pop-view__slot').filter({ hasText: '23:00-23:30' })).toContainText('已预订')
     await expect(popup(app).locator('.pop-view__slot').filter({ hasText: '00:00-00:30' })).toContainText('次日')
     await shot(app, 'slots')
+    await expectAccessible(app)
 
     await chooseSlots(app, 1, '10:00', '14:00')
     await expect(popup(app).locator('.pop-view__hours')).toHaveText('已选：4.5小时')
@@ -132,6 +141,15 @@ test.describe('shop details of a venue', () => {
       roomId: expect.stringMatching(/^\d+$/),
       agentId: '101',
     })
+  })
+
+  test('a deep link to a shop that does not exist shows the server\'s message and still leads home', async ({ app }) => {
+    await app.goto(`/#/${PAGE}?shopId=99999`)
+    await expect(toast(app)).toContainText('店铺不存在')
+    await expect(shopPage(app).locator('.info-card__name')).toHaveText('')
+    await expect(shopPage(app).locator('.room-row, .goods-row')).toHaveCount(0)
+    await shopPage(app).getByRole('button', { name: '首页' }).click()
+    await expect(pageOf(app, 'pages/index/index')).toBeVisible()
   })
 
   test.describe('logged in', () => {
@@ -171,16 +189,19 @@ test.describe('shop details of a venue', () => {
       const me = () => pageOf(app, 'pages/me/index')
       await app.goto(`/#/${PAGE}?shopId=1`)
       await expect(shopPage(app).locator('.info-card__name')).toHaveText(VENUE)
-      await shopPage(app).getByRole('button', { name: '收藏', exact: true }).click()
+      const toggle = shopPage(app).getByRole('button', { name: '收藏', exact: true })
+      await expect(toggle).toHaveAttribute('aria-pressed', 'false')
+      await toggle.click()
       await expect(toast(app)).toContainText('收藏成功！')
-      await expect(shopPage(app).getByRole('button', { name: '取消收藏' })).toBeVisible()
+      await expect(toggle).toHaveAttribute('aria-pressed', 'true')
 
       await app.goto('/#/pages/me/index')
       await expect(me().locator('.collect-card')).toContainText(VENUE)
 
       await app.goto(`/#/${PAGE}?shopId=1`)
-      await shopPage(app).getByRole('button', { name: '取消收藏' }).click()
-      await expect(shopPage(app).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+      await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+      await toggle.click()
+      await expect(toggle).toHaveAttribute('aria-pressed', 'false')
       await app.goto('/#/pages/me/index')
       await expect(me().locator('.collect-card')).toContainText('暂无数据')
       await expect(me()).not.toContainText(VENUE)

@@ -35,7 +35,8 @@ export function precompressPlugin(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    // After every other plugin has written its files (the service worker among them).
+    // After every other plugin has written its files (the service worker among them), so no
+    // compressed copy is older than its file.
     closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir) },
   }
 }

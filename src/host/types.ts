@@ -266,8 +266,9 @@ export interface Host {
     download(o: DownloadOptions): Promise<DownloadResult>
     /** Fetches a lazily loaded part of the app (a page package, a helper module): resolves with
      * what `loader` gives. When it cannot be fetched, shows "网络连接失败，请稍后重试" and rejects;
-     * nothing is kept, so the next call fetches again. Screens use `lazyModule` (utils/lazy). */
-    loadPart<T>(loader: () => Promise<T>): Promise<T>
+     * nothing is kept, so the next call fetches again. `fresh`: the app's files answered just now
+     * (its own start), so nothing is asked first. Screens use `lazyModule` (utils/lazy). */
+    loadPart<T>(loader: () => Promise<T>, o?: { fresh?: boolean }): Promise<T>
   }
   system: SystemApi
   location: LocationApi

@@ -47,6 +47,8 @@ describe('web host', () => {
     const loader = vi.fn(async () => ({ default: journalPage('lazy', journal) }))
     const host = startWebHost(journal, { lazy: { path: 'pagesService/lazy/index', title: '懒', bar: 'default', pullDownRefresh: false, component: loader } })
     await host.launch()
+    // The start opens its first page at once: the app's files have just answered.
+    expect(probe).not.toHaveBeenCalled()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     probe.mockRejectedValue(new TypeError('Failed to fetch'))
     expect(await host.nav.navigateTo('/pagesService/lazy/index')).toBe(false)

@@ -140,7 +140,7 @@ describe('buyModal with goods', () => {
     sheet.open({ goods: GOODS })
     await vi.advanceTimersByTimeAsync(0)
 
-    expect([...dialog().querySelectorAll('.goods-block__line')].map((e) => e.textContent?.trim())).toEqual([
+    expect([...dialog().querySelectorAll('.goods-terms__line')].map((e) => e.textContent?.trim())).toEqual([
       '有效期30天',
       '可用时间段10:00 -- 22:00',
       '周一,周二',

@@ -64,7 +64,7 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
       config.value = { manifest: c.manifest, texts: c.texts }
     },
     async launch() {
-      await pages.launch(o.initialUrl())
+      await pages.launch(o.initialUrl(), { start: !launched })
       if (!launched) o.afterLaunch?.(pages)
       launched = true
     },

@@ -18,7 +18,7 @@ export interface StackDeps {
   /** Closes the topmost host dialog, if one is open; true when it did. */
   dismissDialog?(): boolean
   /** Fetches a page package; on failure the user is told and it rejects (see NetApi.loadPart). */
-  loadPart?<T>(loader: () => Promise<T>): Promise<T>
+  loadPart?<T>(loader: () => Promise<T>, o?: { fresh?: boolean }): Promise<T>
 }
 
 export interface PageStack extends NavApi {
@@ -28,8 +28,9 @@ export interface PageStack extends NavApi {
   readonly alive: readonly PageEntry[]
   top(): PageEntry | undefined
   isTab(route: string): boolean
-  /** Opens `url` as the only page; the entry page when it is "" or names no route. See launch(). */
-  launch(url: string): Promise<void>
+  /** Opens `url` as the only page; the entry page when it is "" or names no route. See launch().
+   * `start`: the app's own start, whose files have just answered. */
+  launch(url: string, o?: { start?: boolean }): Promise<void>
   /** The app went to the background (true) or came back (false). */
   setAppHidden(hidden: boolean): void
   /** Called after every completed navigation with the new top page. */
@@ -48,6 +49,8 @@ export function createPageStack(deps: StackDeps): PageStack {
   let appHidden = false
   let quitArmed = false
   let queue: Promise<unknown> = Promise.resolve()
+  /** True while the app's own start opens its first page: its files have just answered. */
+  let starting = false
 
   const top = (): PageEntry | undefined => pages[pages.length - 1]
   const routeOf = (route: string): RouteDef | undefined => deps.manifest().routes.find((r) => r.path === route)
@@ -77,7 +80,7 @@ export function createPageStack(deps: StackDeps): PageStack {
     const known = components.get(def.path)
     if (known) return known
     try {
-      const loaded = (await (deps.loadPart ? deps.loadPart(def.component) : def.component())).default
+      const loaded = (await (deps.loadPart ? deps.loadPart(def.component, { fresh: starting }) : def.component())).default
       components.set(def.path, loaded)
       return loaded
     } catch (e) {
@@ -223,14 +226,19 @@ export function createPageStack(deps: StackDeps): PageStack {
   // the navigateTo interceptors see the url first (with an empty stack). When one cancels, the entry
   // page is opened instead, so the guard's own navigation (the login page, queued behind this task)
   // lands on top of it. Tab pages are never guarded.
-  function launch(url: string): Promise<void> {
+  function launch(url: string, o: { start?: boolean } = {}): Promise<void> {
     return enqueue(async () => {
-      const route = parseUrl(url).route
-      const def = url ? routeOf(route) : undefined
-      if (!def) return doReLaunch(entryUrl())
-      if (!isTab(route) && !allowed('navigateTo', url)) return doReLaunch(entryUrl())
-      // A start on a page whose package cannot be fetched starts on the entry page instead.
-      return (await doReLaunch(url)) || (pages.length === 0 && doReLaunch(entryUrl()))
+      starting = o.start === true
+      try {
+        const route = parseUrl(url).route
+        const def = url ? routeOf(route) : undefined
+        if (!def) return await doReLaunch(entryUrl())
+        if (!isTab(route) && !allowed('navigateTo', url)) return await doReLaunch(entryUrl())
+        // A start on a page whose package cannot be fetched starts on the entry page instead.
+        return (await doReLaunch(url)) || (pages.length === 0 && (await doReLaunch(entryUrl())))
+      } finally {
+        starting = false
+      }
     }).then(() => undefined)
   }
 

@@ -61,7 +61,7 @@ describe('voucher purchase page', () => {
     const { page } = await openPurchase()
     expect(page.querySelector('.goods-block img')?.getAttribute('src')).toBe('/media/goods-01.jpg')
     expect(page.querySelector('.goods-block__name')?.textContent).toBe('欢唱3小时套餐')
-    expect([...page.querySelectorAll('.goods-block__line')].map((e) => e.textContent?.trim())).toEqual([
+    expect([...page.querySelectorAll('.goods-terms__line')].map((e) => e.textContent?.trim())).toEqual([
       '有效期30天',
       '可用时间段10:00 -- 14:0018:00 -- 22:00',
       '周一,周三,周日',
@@ -132,6 +132,19 @@ describe('voucher purchase page', () => {
     await vi.waitFor(() => expect(launches(host)).toHaveLength(1))
   })
 
+  it('a popup dismissed by its mask leaves the page as it was; "下单" then creates another order', async () => {
+    const { host, page } = await openPurchase()
+    const shown = () => popupButtons().filter((b) => b.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    await tap(page, '下单')
+    expect(shown()).toHaveLength(2)
+    document.querySelector<HTMLElement>('.van-overlay[aria-label="关闭"]')!.click()
+    await vi.waitFor(() => expect(shown()).toEqual([]))
+    expect(routesOf(host)).toEqual(['pagesUser/aboutus/index', 'pagesService/createdOrder/index'])
+    await tap(page, '下单')
+    expect(created(host)).toHaveLength(2)
+    expect(launches(host)).toHaveLength(2)
+  })
+
   it('"取消" goes back one page', async () => {
     const { host, page } = await openPurchase()
     await tap(page, '取消')
@@ -139,12 +152,18 @@ describe('voucher purchase page', () => {
   })
 
   it.each([
-    ['goods without pictures or time ranges', { ...GOODS, goodsImgs: [], timeLimit: [] }, { picture: false, ranges: '可用时间段' }],
-    ['goods still in the server form', { ...GOODS, goodsImgs: '/media/a.jpg,/media/b.jpg', timeLimit: '[{"beginTime":"09:00","endTime":"12:00"}]', weekLimit: '1,9' }, { picture: true, ranges: '可用时间段09:00 -- 12:00' }],
+    ['goods without pictures or time ranges', { ...GOODS, goodsImgs: [], timeLimit: [] }, { picture: false, lines: ['有效期30天', '可用时间段', '周一,周三,周日'] }],
+    [
+      'goods still in the server form',
+      { ...GOODS, goodsImgs: '/media/a.jpg,/media/b.jpg', timeLimit: '[{"beginTime":"09:00","endTime":"12:00"}]', weekLimit: '1,9' },
+      { picture: true, lines: ['有效期30天', '可用时间段09:00 -- 12:00', '周一'] },
+    ],
+    // A missing validity leaves its line without a number, not "有效期天".
+    ['goods without validity or weekdays', { ...GOODS, lifespan: undefined, weekLimit: undefined }, { picture: true, lines: ['有效期', '可用时间段10:00 -- 14:0018:00 -- 22:00', ''] }],
   ])('draws %s', async (_name, goods, want) => {
     const { page } = await openPurchase(goods)
     expect(!!page.querySelector('.goods-block img')).toBe(want.picture)
-    expect(page.querySelectorAll('.goods-block__line')[1].textContent?.trim()).toBe(want.ranges)
+    expect([...page.querySelectorAll('.goods-terms__line')].map((e) => e.textContent?.trim())).toEqual(want.lines)
   })
 
   it.each([['not JSON', '{goods'], ['no id', JSON.stringify({ goodsName: 'x' })]])('an item that is %s shows no goods and orders nothing', async (_name, item) => {

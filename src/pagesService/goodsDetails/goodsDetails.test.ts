@@ -86,6 +86,9 @@ describe('goods details', () => {
     expect(page.querySelector('[data-test="former"]')).toBeNull()
     expect(page.querySelector('.goods-details')!.textContent).not.toMatch(/undefined|null/)
     expect(text(page, '[data-test="lifespan"]')).toBe('有效期')
+    // No media: the app's logo stands in the carousel's place rather than a bare box.
+    expect(page.querySelector('[data-test="no-media"]')?.getAttribute('src')).toBe('/static/images/logo.jpg')
+    expect(page.querySelectorAll('[data-test="picture"], [data-test="video"]')).toHaveLength(0)
   })
 
   it.each([
@@ -120,6 +123,9 @@ describe('goods details', () => {
     const { host, page } = await openDetails(() => ({ statusCode: 200, data: { code: 500, message: '商品不存在', result: null } }))
     await vi.waitFor(() => expect(host.ui.toasts).toEqual(['商品不存在']))
     expect(page.querySelector('.goods-details__name')).toBeNull()
+    expect(page.querySelector('[data-test="no-media"]')).toBeNull()
+    // No price to show, so no dangling "￥" either.
+    expect(text(page, '.goods-details__buy')).toBe('立即预订')
     buy(page).click()
     await flush(20)
     expect(routesOf(host)).toEqual(['pagesService/goodsDetails/index'])

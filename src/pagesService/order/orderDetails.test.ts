@@ -153,9 +153,13 @@ describe('voucher order details: what shows', () => {
     expect([...root().querySelectorAll('.order-codes button')].map((b) => b.textContent?.trim()).filter((t) => t === '核销')).toEqual(buttons)
   })
 
-  it('"复制" copies the code', async () => {
-    const { host } = await openDetails({ order: detail() })
-    root().querySelectorAll<HTMLElement>('.order-codes__copy')[1].click()
+  it('"复制" copies the order number, and beside a code the code', async () => {
+    const o = detail()
+    const { host } = await openDetails({ order: o })
+    root().querySelector<HTMLElement>('.order-details__no .copy-tag')!.click()
+    await flush(5)
+    expect(host.clipboard).toBe(o.orderNo)
+    root().querySelectorAll<HTMLElement>('.order-codes .copy-tag')[1].click()
     await flush(5)
     expect(host.clipboard).toBe('318822460938')
   })
@@ -257,6 +261,38 @@ describe('voucher order details: what it does', () => {
     expect(sent(host, '/app/order/queryById')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(RELOAD_DELAY)
     expect(sent(host, '/app/order/queryById')).toHaveLength(3)
+  })
+
+  it('a slow earlier load answering last does not bring back what a later one replaced', async () => {
+    const current = { order: detail() }
+    let holdNext = false
+    const held: Array<() => void> = []
+    const app = await startApp({
+      address: '/#/pagesUser/aboutus/index',
+      storage: user(),
+      server: serve({
+        orderQueryById: () => {
+          if (!holdNext) return current.order
+          holdNext = false
+          const stale = current.order
+          return new Promise<TestAnswer>((resolve) => held.push(() => resolve({ statusCode: 200, data: { code: 200, message: 'ok', result: stale } })))
+        },
+        getShopInfoById: () => SHOP,
+      }),
+    })
+    await app.host.nav.navigateTo(`/${ROUTE}?id=${current.order.id}`)
+    await vi.waitFor(() => expect(codesOf('to-use')).toHaveLength(3))
+    holdNext = true
+    app.host.events.emit(EVALUATION_LOAD)
+    await flush(10)
+    current.order = detail({ couponCodeList: [code('318822460937', 2), code('318822460938', 1), code('318822460939', 1)] })
+    app.host.events.emit(EVALUATION_LOAD)
+    await flush(10)
+    expect(codesOf('used')).toEqual(['318822460937'])
+    held.splice(0).forEach((r) => r())
+    await flush(10)
+    expect(codesOf('used')).toEqual(['318822460937'])
+    expect(codesOf('to-use')).toHaveLength(2)
   })
 
   it.each<[string, 'refund' | 'verify', string]>([

@@ -72,6 +72,8 @@ describe('order list', () => {
     ['to be used', { status: 1, isRefund: 0 }, '待使用', ['退款']],
     ['to be used, refund under way', { status: 1, isRefund: 2 }, '待使用', []],
     ['to be used, refund state 1', { status: 1, isRefund: 1 }, '待使用', []],
+    // The card's rule is by status alone; the server answers a room order's refund with where to ask.
+    ['a room order to be used', { status: 1, isRefund: 0, orderType: 2, orderSource: 2 }, '待使用', ['退款']],
     ['to be evaluated', { status: 2 }, '待评价', ['评价']],
     ['a room order to be evaluated', { status: 2, orderType: 2, orderSource: 2 }, '待评价', ['评价']],
     ['done', { status: 3 }, '已完成', []],
@@ -113,7 +115,7 @@ describe('order list', () => {
 
   it('"复制" copies the number and opens nothing', async () => {
     const { host } = await openList([order(1)])
-    cards()[0].querySelector<HTMLElement>('.order-card__copy')!.click()
+    cards()[0].querySelector<HTMLElement>('.copy-tag')!.click()
     await flush(10)
     expect(host.clipboard).toBe(order(1).orderNo)
     expect(routesOf(host)).toEqual(['pagesUser/aboutus/index', ROUTE])

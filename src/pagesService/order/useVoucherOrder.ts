@@ -19,6 +19,9 @@ export function useVoucherOrder() {
   const guard = tapGuard()
   let id: number | undefined
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  // Loads overlap (a show, the event "load", the reload after a verification): only the latest
+  // may fill the page, so a slow earlier answer never brings back a code already used.
+  let latest = 0
 
   function setId(value: string | undefined): void {
     id = numberOf(value)
@@ -26,10 +29,15 @@ export function useVoucherOrder() {
 
   function load(): void {
     if (id === undefined) return
+    const mine = ++latest
     void api.orderQueryById({ id }).then((res) => {
+      if (mine !== latest) return
       const o = isRecord(res.result) ? res.result : null
       order.value = o
-      if (o) void api.getShopInfoById({ shopId: o.shopId }).then((r) => (shop.value = r.result ?? null))
+      if (o)
+        void api.getShopInfoById({ shopId: o.shopId }).then((r) => {
+          if (mine === latest) shop.value = r.result ?? null
+        })
     })
   }
 

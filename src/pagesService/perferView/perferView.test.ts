@@ -212,6 +212,9 @@ describe('reservation screen', () => {
     const query = 'date=2026-03-10 18:00&hourTime=2026-03-10 18:00&startTime=2026-03-10 18:00&hour=1&minhour=2&roomId=5&orderId=77&type=2&agentId=101'
     const { host } = await openScreen({ query, room: { agentRoomPackageVos: [{ id: 31, hours: 5, price: 99 }] } })
     expect([shown('total'), shown('hours')]).toEqual(['￥30.00', '1小时'])
+    // The selector's first report in hour mode comes during the load: the voucher call still names the room.
+    expect(calls(host, '/third/order/myTicket').map((r) => r.query.roomId)).toContain('5')
+    expect(calls(host, '/third/order/myTicket').every((r) => r.query.roomId === '5')).toBe(true)
     await tap('确定预约')
     buttonOf(dialog(), '立即预订').click()
     await vi.advanceTimersByTimeAsync(CONFIRM_DELAY + 100)
@@ -240,6 +243,17 @@ describe('reservation screen', () => {
     tapDialog('确定')
     await vi.advanceTimersByTimeAsync(600)
     expect(shown('total')).toBe('￥120.00')
+  })
+})
+
+describe('without the room', () => {
+  it('a failed room call shows no prices', async () => {
+    const { host } = await openScreen({ room: { id: 5 } })
+    host.server = routes({ '/third/index/agentRoom': () => ({ statusCode: 200, data: { code: 500, message: '包间不存在' } }) })
+    await host.nav.redirectTo(`/${ROUTE}?roomId=9&agentId=101&type=1`)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(host.ui.toasts).toContain('包间不存在')
+    expect([shown('total'), shown('to-pay'), shown('unit')]).toEqual(['', '', ''])
   })
 })
 

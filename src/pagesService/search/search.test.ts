@@ -42,10 +42,12 @@ const chip = (root: Element, label: string) => [...root.querySelectorAll<HTMLBut
 const cards = (root: Element) => [...root.querySelectorAll<HTMLElement>('.goods-card')]
 const line = (card: Element, name: string) => card.querySelector(`[data-test="${name}"]`)?.textContent?.replace(/\s+/g, ' ').trim()
 
+const input = (root: Element) => root.querySelector<HTMLInputElement>('input[name="keyword"]')!
+
 async function type(root: Element, text: string) {
-  const input = root.querySelector<HTMLInputElement>('input[name="keyword"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
+  const box = input(root)
+  box.value = text
+  box.dispatchEvent(new Event('input'))
   await nextTick()
 }
 
@@ -75,9 +77,12 @@ describe('search', () => {
     await type(page, '券')
     await flush(10)
     expect(calls(host)).toHaveLength(2)
+    input(page).focus()
     page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
     await vi.waitFor(() => expect(calls(host)).toHaveLength(3))
     expect(calls(host)[2]).toEqual(['商品', '券', '1'])
+    // The keyboard is put away so the results can be seen.
+    expect(document.activeElement).not.toBe(input(page))
   })
 
   it('a goods card shows picture, name, validity, times, weekdays and both prices', async () => {

@@ -75,6 +75,11 @@ async function reserve(name: string) {
   await vi.advanceTimersByTimeAsync(OPEN_MODAL_DELAY + STORE_REACTION_DELAY + 50)
   await flush(10)
 }
+/** "预定" on a room with bookings: its popup's code may still be on its way. */
+async function openPopup(name: string) {
+  await reserve(name)
+  await vi.waitFor(() => expect(slotButtons().length).toBeGreaterThan(0))
+}
 async function tapSlot(i: number) {
   slotButtons()[i].click()
   await nextTick()
@@ -190,7 +195,7 @@ describe('shop details: 预定', () => {
   it('a room in use with bookings opens the slot popup: a slot range, the minimum, and 立即预定', async () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop()
-    await reserve('包间2')
+    await openPopup('包间2')
     expect(sent(host, '/third/index/roomDestine/list').map((r) => [r.query.roomId, r.query.date, r.headers['X-AGENT-ID']])).toEqual([['2', '2026-12-25 14:23', '101']])
     expect(document.querySelector('.pop-view__notice')?.textContent?.trim()).toBe('24h营业，可提前四天进行预约，2小时起订哦')
     expect(slotButtons().map((b) => b.textContent?.replace(/\s+/g, ''))).toEqual([
@@ -219,7 +224,7 @@ describe('shop details: 预定', () => {
   it('another day on the strip asks for that day\'s slots and clears the choice', async () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop()
-    await reserve('包间5')
+    await openPopup('包间5')
     await tapSlot(3)
     document.querySelectorAll<HTMLElement>('.pop-view .date-choose__day')[2].click()
     await vi.advanceTimersByTimeAsync(0)
@@ -228,16 +233,39 @@ describe('shop details: 预定', () => {
     expect(document.querySelector('.pop-view__hours')?.textContent).toBe('已选：0小时')
   })
 
+  it('days tapped faster than their lists come: the list of the last day tapped stays', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop()
+    await openPopup('包间5')
+    const server = host.server
+    let releaseFirst: () => void = () => undefined
+    // The first day's answer comes only after the second day's.
+    host.server = (req) =>
+      req.query.date?.startsWith('2026-12-26')
+        ? new Promise((resolve) => (releaseFirst = () => resolve({ statusCode: 200, data: { code: 200, message: 'ok', result: slotList('bbb') } })))
+        : req.query.date?.startsWith('2026-12-27')
+          ? { statusCode: 200, data: { code: 200, message: 'ok', result: slotList('.....') } }
+          : server(req)
+    const days = document.querySelectorAll<HTMLElement>('.pop-view .date-choose__day')
+    days[1].click()
+    days[2].click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flush(10)
+    releaseFirst()
+    await vi.advanceTimersByTimeAsync(0)
+    await flush(10)
+    expect(slotButtons()).toHaveLength(5)
+  })
+
   it('a slot list that fails shows its message and no popup; an unknown status is not selectable', async () => {
     fixClock('2026-12-25 14:23')
     const failing = await openShop({ slots: null })
     await reserve('包间2')
-    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY)
-    expect(failing.host.ui.toasts).toEqual(['最多可提前四天预约'])
+    await vi.waitFor(() => expect(failing.host.ui.toasts).toEqual(['最多可提前四天预约']))
     expect(document.querySelector('.pop-view')).toBeNull()
     document.body.innerHTML = ''
     await openShop({ slots: [{ status: 9, startTime: '2026-12-25 15:00', endTime: '2026-12-25 15:30' }, { startTime: 'x', endTime: '' }] })
-    await reserve('包间2')
+    await openPopup('包间2')
     await tapSlot(0)
     await tapSlot(1)
     expect(document.querySelectorAll('.pop-view__slot--on')).toHaveLength(0)
@@ -275,12 +303,15 @@ describe('shop details: favourite and purchase', () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop()
     const toggle = () => root().querySelector<HTMLButtonElement>('.shop-details__collect')!
-    expect(toggle().getAttribute('aria-label')).toBe('收藏')
+    expect(toggle().getAttribute('aria-pressed')).toBe('false')
+    toggle().click()
+    // A second tap while the first change is under way does nothing.
     toggle().click()
     await vi.advanceTimersByTimeAsync(0)
     await flush(10)
     expect(host.ui.toasts).toEqual(['收藏成功！'])
-    expect(toggle().getAttribute('aria-label')).toBe('取消收藏')
+    expect(sent(host, '/app/user/collect/collectShop')).toHaveLength(1)
+    expect(toggle().getAttribute('aria-pressed')).toBe('true')
     expect(toggle().querySelector('img')?.getAttribute('src')).toBe('/static/images/yishoucang.png')
     toggle().click()
     await vi.advanceTimersByTimeAsync(0)

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { AgentInfo, Goods, ShopBanner, ShopInfo } from '@contract'
 import { api } from '@/utils/api'
 import { whenFinished } from '@/utils/request'
+import { tapGuard } from '@/utils/tapGuard'
 import { formatGoods, requireLogin, showToastText } from '@/utils'
 import { useUserStore } from '@/stores/user'
 import type { ShopGoods, ShopRoom } from './types'
@@ -48,9 +49,10 @@ export function createShopDetails() {
     })
   }
 
-  /** The shop record, and for a venue its operator and rooms. */
-  function loadShop(): void {
-    void api.getShopInfoById({ shopId: shopId.value }).then((res) => {
+  /** The shop record, and for a venue its operator and rooms; hands back the call. */
+  function loadShop(): Promise<unknown> {
+    const call = api.getShopInfoById({ shopId: shopId.value })
+    void call.then((res) => {
       const record: ShopInfo | null = res.result && typeof res.result === 'object' ? res.result : null
       if (!record) return
       shop.value = record
@@ -59,6 +61,7 @@ export function createShopDetails() {
         loadRooms(record.thirdId)
       }
     })
+    return call
   }
 
   /** The query's id; one that is not a number is still asked for, so the server names the fault. */
@@ -75,16 +78,20 @@ export function createShopDetails() {
   }
 
   /** The favourite toggle: guests go to the login page; a change reloads the shop and its rooms. */
+  // One change at a time, until the reloaded shop tells the new state: a second tap must not act
+  // on the state the first one is changing.
+  const favourite = tapGuard()
   async function toggleFavourite(): Promise<void> {
     await requireLogin()
-    if (!shop.value) return
+    if (!shop.value || !favourite.start()) return
     if (shop.value.isCollect) {
-      await api.deleteCollectByCorrelationId({ correlationId: shopId.value })
+      await favourite.watch(api.deleteCollectByCorrelationId({ correlationId: shopId.value }))
     } else {
-      await api.collectShop({ shopId: shopId.value })
+      await favourite.watch(api.collectShop({ shopId: shopId.value }))
       showToastText(COLLECTED_TEXT)
     }
-    loadShop()
+    await favourite.watch(loadShop())
+    favourite.done()
   }
 
   return { shopId, shop, banners, bannersIn, goods, rooms, roomsIn, roomsDone, load, toggleFavourite }

@@ -5,6 +5,7 @@ import { serve, flush } from '@/test/harness'
 import { startAt, stopApp } from '@/test/pageDom'
 import type { TestHost, TestRequest } from '@/host'
 import { reachBottom } from '@/test/scrolling'
+import { PULL_THRESHOLD } from '@/host/stack/pullDown'
 
 const SHOPS = '/lyg/app/common/getShopPage'
 const shop = (id: number): Shop => ({ id, shopName: `店${id}`, shopLogo: `/media/s${id}.jpg`, score: 4.5, address: '南山区' })
@@ -35,6 +36,16 @@ const chip = (root: Element, label: string) => [...root.querySelectorAll<HTMLBut
 async function type(root: Element, text: string) {
   input(root).value = text
   input(root).dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+/** Pulls the page holding `inside` down past the threshold, as a finger would. */
+async function pullDown(inside: Element) {
+  const scroller = inside.closest<HTMLElement>('.lyg-page')!.querySelector<HTMLElement>('.lyg-page__scroll')!
+  scroller.scrollTop = 0
+  scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientY: 100 } as Touch] }))
+  scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [{ clientY: 100 + PULL_THRESHOLD + 10 } as Touch] }))
+  scroller.dispatchEvent(new TouchEvent('touchend'))
   await nextTick()
 }
 
@@ -91,13 +102,24 @@ describe('shop list', () => {
     expect(calls(host)[2]).toMatchObject({ pageNo: '2', querySort: '2' })
   })
 
-  it('a failed reload leaves the list as it was', async () => {
+  it('a failed next page leaves the cards shown; a failed reload keeps the chosen sort until a pull-down asks again', async () => {
     let fail = false
-    const { host, page } = await openList({ refuse: () => fail })
+    const { host, page } = await openList({ pages: 3, refuse: () => fail })
     fail = true
-    chip(page, '销量').click()
+    await reachBottom(page)
     await vi.waitFor(() => expect(host.ui.toasts).toEqual(['查询失败']))
-    expect(calls(host)).toHaveLength(2)
+    expect(names(page)).toEqual(['店11', '店12'])
+
+    await type(page, '自助')
+    chip(page, '销量').click()
+    await vi.waitFor(() => expect(host.ui.toasts).toEqual(['查询失败', '查询失败']))
     expect(chip(page, '销量').getAttribute('aria-checked')).toBe('true')
+    expect(page.querySelector('.u-list__footer')?.textContent?.trim()).toBe('正在加载...')
+
+    // The server is back: pulling down asks again with the sort and keyword on screen.
+    fail = false
+    await pullDown(page)
+    await vi.waitFor(() => expect(names(page)).toEqual(['店11', '店12']))
+    expect(calls(host).at(-1)).toMatchObject({ categoryId: '3', querySort: '1', keyword: '自助', pageNo: '1' })
   })
 })

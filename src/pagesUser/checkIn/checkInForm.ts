@@ -3,6 +3,7 @@ import { api } from '@/utils/api'
 import { goBack, mobilePattern } from '@/utils'
 import { numberOf, textOf } from '@/utils/records'
 import { openModal } from '@/components/uModel/openModal'
+import { tapGuard } from '@/utils/tapGuard'
 import type { FormModel, FormRule, FormSchemaEntry } from '@/components/uForm/types'
 
 export const APPLIED = '申请成功！请等待工作人员联系！'
@@ -31,11 +32,19 @@ export const checkInSchema: FormSchemaEntry[] = [
   { label: '留言', field: 'levelMessage', component: 'AreaInput', componentProps: { maxlength: 500, showWordLimit: true }, rules: required('请输入留言') },
 ]
 
-/** Sends the application; a failed call never settles, so the form keeps its values. */
-export function submitApplication(model: FormModel): Promise<void> {
-  const { name, phone, categoryId, address, levelMessage } = model
-  const application = { name: textOf(name), phone: textOf(phone), categoryId: numberOf(categoryId), address: textOf(address), levelMessage: textOf(levelMessage) }
-  return api.shopJoinAdd(application).then(() => {
-    openModal({ title: '', content: APPLIED, showCancel: false, ok: () => void goBack() })
-  })
+/**
+ * The page's sender: one application at a time, so a second tap while the first is under way sends
+ * nothing more. A failed call never settles; the guard hears of its end, and the form, which keeps
+ * its values, can be sent again.
+ */
+export function createApplicationSender(): (model: FormModel) => void {
+  const sending = tapGuard()
+  return (model) => {
+    if (!sending.start()) return
+    const { name, phone, categoryId, address, levelMessage } = model
+    const application = { name: textOf(name), phone: textOf(phone), categoryId: numberOf(categoryId), address: textOf(address), levelMessage: textOf(levelMessage) }
+    void sending.watch(api.shopJoinAdd(application)).then(() => {
+      openModal({ title: '', content: APPLIED, showCancel: false, ok: () => void goBack() })
+    })
+  }
 }

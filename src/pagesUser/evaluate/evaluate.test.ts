@@ -8,6 +8,7 @@ import type { TestHost } from '@/host'
 import type { TestRequest } from '@/host/services/types'
 import { EVALUATION_LOAD } from '@/utils/events'
 import { NO_CONTENT, NO_SCORE, SHORT_CONTENT } from './evaluateForm'
+import { endpoints } from '../../../contract/endpoints'
 
 const PAGE = '/pagesUser/evaluate/index?orderId=31&shopId=13&goodsId=52'
 const ORDER: VoucherOrderDetail = {
@@ -84,14 +85,15 @@ describe('the evaluation page', () => {
     expect(page.querySelector('.evaluate__shop-icon')?.getAttribute('src')).toBe('/static/images/shop2.png')
     expect(page.querySelector('.evaluate__snapshot')?.getAttribute('src')).toBe(ORDER.goodsSnapshot)
     expect(page.querySelector('.evaluate__goods-name')?.textContent).toBe('欢唱3小时')
-    expect([...page.querySelectorAll('.evaluate__line')].map((l) => l.textContent)).toEqual(['数量2', '金额￥59.7', '支付时间2026-12-20 19:05'])
+    expect([...page.querySelectorAll('.evaluate__line')].map((l) => l.textContent)).toEqual(['数量2', '金额￥59.70', '支付时间2026-12-20 19:05'])
     expect([...page.querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())).toEqual(['评分', '评价内容', '图片', '视频', '是否匿名'])
     expect(page.querySelector('textarea')?.getAttribute('placeholder')).toBe('请输入评价内容')
-    expect(page.querySelector('.van-field__word-limit')?.textContent).toBe('0/500')
-    // The field stops at the longest text the server takes.
-    await typeContent(page, '好'.repeat(600))
-    expect(page.querySelector('textarea')?.value).toHaveLength(500)
-    expect(page.querySelector('.van-field__word-limit')?.textContent).toBe('500/500')
+    // The field stops at the longest text the server takes, and counts up to it.
+    const longest = (endpoints.evaluate.params.properties.content as unknown as { maxLength: number }).maxLength
+    expect(page.querySelector('.van-field__word-limit')?.textContent).toBe(`0/${longest}`)
+    await typeContent(page, '好'.repeat(longest + 100))
+    expect(page.querySelector('textarea')?.value).toHaveLength(longest)
+    expect(page.querySelector('.van-field__word-limit')?.textContent).toBe(`${longest}/${longest}`)
     expect([...page.querySelectorAll('.u-upload-img__title')].map((t) => t.textContent)).toEqual(['最多上传5张，支持.png、.git、.jpg格式', '最多上传1个视频，支持mp4格式'])
   })
 

@@ -9,7 +9,7 @@ export const NO_CONTENT = '请输入评价内容,最少10个字'
 export const SHORT_CONTENT = '评价内容最少10个字'
 export const MAX_PICTURES = 5
 /** The longest text the server takes; the field stops there and counts. */
-export const MAX_CONTENT = 500
+export const MAX_CONTENT = 5000
 
 /** At least ten characters (16-bit units, so each Chinese character counts one), line breaks included. */
 export const tenCharacters = /[\s\S]{10}/

@@ -2,7 +2,7 @@ import type { ServerContext } from '../../context'
 import { switchPowerOff } from '../devices'
 import { ApiError } from '../../http/envelope'
 import { releaseCode } from '../vouchers'
-import { HOUR } from './time'
+import { HOUR, floorToMinute } from './time'
 import { OrderStatus, isFree } from './occupancy'
 import { canChangeRoom, getOrder, remainingPeriod, syncOrder, type OrderRow } from './orders'
 import { RoomStatus, getRoom, roomOfAgent, type AgentRow } from './rooms'
@@ -46,8 +46,10 @@ export function confirmArrival(ctx: ServerContext, order: OrderRow): void {
     const now = ctx.now().getTime()
     if (now < o.start_ms) {
       if (!isFree(ctx, o.room_id, now, o.start_ms, o.id)) throw new ApiError('包间在预约时间前已被占用，请于预约开始后确认到店')
+      // On the whole minute, as every time travels: a renewal from the end shown must meet it exactly.
+      const start = floorToMinute(now)
       const length = o.end_ms - o.start_ms
-      ctx.db.prepare('UPDATE room_orders SET start_ms = ?, end_ms = ? WHERE id = ?').run(now, now + length, o.id)
+      ctx.db.prepare('UPDATE room_orders SET start_ms = ?, end_ms = ? WHERE id = ?').run(start, start + length, o.id)
     }
     ctx.db.prepare('UPDATE room_orders SET status = 3, confirmed_ms = ? WHERE id = ?').run(now, o.id)
     syncOrder(ctx, o.id)

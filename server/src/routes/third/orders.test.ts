@@ -81,6 +81,19 @@ describe('arrival and end', () => {
     expect(await detail(id)).toMatchObject({ status: 3, startTime: '2026-03-10 10:05', endTime: '2026-03-10 12:35', orderHours: 2.5 })
   })
 
+  it('starts an early visit on the whole minute, so it can be renewed from the end it shows', async () => {
+    const id = await order('2026-03-10 14:00', '2026-03-10 16:30')
+    kit.at('2026-03-10 10:05')
+    kit.advance(37_000)
+    await act('confirm', id)
+    const shown = await detail(id)
+    expect(shown).toMatchObject({ startTime: '2026-03-10 10:05', endTime: '2026-03-10 12:35' })
+    const check = await call(kit, 'GET', '/third/index/roomDestine/already', { date: shown.endTime, hour: 1, roomId: venue.rooms[0] }, opts())
+    expect(check.result).toBe(false)
+    const renewal = await call(kit, 'POST', '/third/order/myPayMent', { orderType: 1, proceedOrderNo: id, roomId: venue.rooms[0], startDate: shown.endTime, endDate: '2026-03-10 13:35' }, opts())
+    expect(renewal.code).toBe(200)
+  })
+
   it('keeps the booked period when the room is taken before it, or when arriving late', async () => {
     await order('2026-03-10 10:00', '2026-03-10 12:00', { who: makeUser(kit.ctx) })
     const id = await order('2026-03-10 12:00', '2026-03-10 14:00')

@@ -27,6 +27,13 @@ describe('loading a part of the app', () => {
     expect(await attempt(state, restart)).toEqual({ outcome, loaded, toasts, restarts })
   })
 
+  it('a fresh load (the app\'s own start) asks nothing first', async () => {
+    const state = vi.fn(async (): Promise<AppFilesState> => 'offline')
+    const load = createPartLoader({ state, failed: () => {}, restartOnNewBuild: () => false })
+    await expect(load(async () => 'home', { fresh: true })).resolves.toBe('home')
+    expect(state).not.toHaveBeenCalled()
+  })
+
   it('a loader that fails shows the toast and rejects', async () => {
     const loader = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
     expect(await attempt('ok', true, loader as never)).toEqual({ outcome: 'rejected', loaded: 1, toasts: 1, restarts: 0 })

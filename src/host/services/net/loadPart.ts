@@ -13,10 +13,15 @@ export interface PartLoaderDeps {
   restartOnNewBuild(): boolean
 }
 
+export interface LoadPartOptions {
+  /** The app's files answered just now (the app's own start): nothing is asked first. */
+  fresh?: boolean
+}
+
 export function createPartLoader(deps: PartLoaderDeps) {
-  return async function loadPart<T>(loader: () => Promise<T>): Promise<T> {
+  return async function loadPart<T>(loader: () => Promise<T>, o: LoadPartOptions = {}): Promise<T> {
     try {
-      const state = await deps.state()
+      const state = o.fresh ? 'ok' : await deps.state()
       if (state === 'replaced' && deps.restartOnNewBuild()) return await new Promise<T>(() => {})
       if (state !== 'ok') throw new Error(`the app's files are ${state}`)
       return await loader()

@@ -15,9 +15,8 @@ const RATIO_TARGET = 1.15
 
 const { longitude, latitude } = RETURNING_USER_SANDBOX.location
 // The same query the app sends: its own parameters, then lon, lat and cityCode from the session.
-// A script file of its own: the server's content policy allows no other inline script.
-const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
-<body><div id="out"></div><script src="/bench-bare.js"></script></body></html>`
+// Its script inline, so its first call leaves as early as a page can send one (the server's content
+// policy would refuse it, so the bare page's browser context does not apply the policy).
 const BARE_SCRIPT = `
 const h = { headers: { 'app-token': '' } }
 const get = (path, q) => fetch('/lyg/app/common/' + path + '?' + new URLSearchParams(q), h).then((r) => r.json())
@@ -35,10 +34,12 @@ get('getLastVersion', { type: 1, channel: 'common', ...where }).then(() => {
 })
 get('getBannerList', where)
 `
+const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
+<body><div id="out"></div><script>${BARE_SCRIPT}</script></body></html>`
 
 /** ms from navigation start until the first shop name is drawn. */
-async function timeToFirstShop(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function timeToFirstShop(browser: Browser, url: string, bypassCSP = false): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP })
   try {
     // Sent as text: the bundler's helpers for named functions do not exist in the page.
     await context.addInitScript(`
@@ -71,7 +72,6 @@ async function timeToFirstShop(browser: Browser, url: string): Promise<number> {
 const dir = mkdtempSync(join(tmpdir(), 'lyg-bench-dist-'))
 cpSync('dist', dir, { recursive: true })
 writeFileSync(join(dir, 'bench-bare.html'), BARE_PAGE)
-writeFileSync(join(dir, 'bench-bare.js'), BARE_SCRIPT)
 const server = await startBenchServer(dir)
 const browser = await chromium.launch({ executablePath: findChromium(), args: BENCH_CHROMIUM_ARGS })
 try {
@@ -80,11 +80,11 @@ try {
   const ratios: number[] = []
   // One warm-up of each, not counted: the server's first answers prepare its statements.
   await timeToFirstShop(browser, `${server.origin}/`)
-  await timeToFirstShop(browser, `${server.origin}/bench-bare.html`)
+  await timeToFirstShop(browser, `${server.origin}/bench-bare.html`, true)
   for (let i = 0; i < PAIRS; i++) {
     const first = i % 2 === 0
     const a = first ? await timeToFirstShop(browser, `${server.origin}/`) : 0
-    const b = await timeToFirstShop(browser, `${server.origin}/bench-bare.html`)
+    const b = await timeToFirstShop(browser, `${server.origin}/bench-bare.html`, true)
     const a2 = first ? a : await timeToFirstShop(browser, `${server.origin}/`)
     app.push(a2)
     bare.push(b)

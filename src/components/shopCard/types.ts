@@ -1,7 +1,7 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 import type { Shop } from '@contract'
 import { pages } from '@/utils/pages'
-import { splitLabels as splitListLabels } from '@/utils/joined'
+import { splitLabels } from '@/utils/joined'
 
 /** A shop as lists send it (favourites and history entries carry the same fields). */
 export type ShopCardShop = Shop
@@ -25,8 +25,8 @@ export const SHOP_DETAILS_PAGE = pages.shopDetails.path
 export const STAR_SIZE = 16
 
 /** The tags of a shop's `labels` text; none when the text is empty or not a text. */
-export function splitLabels(labels: unknown, variant: ShopCardVariant): string[] {
-  if (variant !== 'collect') return splitListLabels(labels)
+export function cardTags(labels: unknown, variant: ShopCardVariant): string[] {
+  if (variant !== 'collect') return splitLabels(labels)
   return typeof labels === 'string' && labels !== '' ? labels.split(',') : []
 }
 

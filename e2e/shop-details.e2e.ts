@@ -48,7 +48,11 @@ async function loginWithDemo(app: Page): Promise<void> {
 /** Chooses the day of the strip and the slots from `from` to `to` ("HH:mm"), inclusive. */
 async function chooseSlots(app: Page, day: number, from: string, to: string): Promise<void> {
   await popup(app).locator('.date-choose__day').nth(day).click()
-  const slot = (start: string) => popup(app).locator('.pop-view__slot').filter({ hasText: new RegExp(`^.*${start}-`) })
+  const slots = popup(app).locator('.pop-view__slot')
+  const slot = (start: string) => slots.filter({ hasText: new RegExp(`^.*${start}-`) })
+  // A later day's list starts at midnight; today's (which also holds a 00:00 slot, after midnight)
+  // starts at the current hour, so wait for the day's own list before tapping.
+  if (day > 0) await expect(slots.first()).toContainText('00:00-00:30')
   await expect(slot('00:00')).toHaveCount(1)
   await slot(from).click()
   await slot(to).click()

@@ -70,6 +70,18 @@ describe('the early version check', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
+  it('unanswered: the app’s request still times out when its own time-out says, without asking again', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation(() => new Promise<Response>(() => undefined))
+    runInline()
+    const res = net.request({ ...appRequest(), timeout: 60_000 })
+    const failed = expect(res).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(60_000)
+    await failed
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+  })
+
   it('is not sent on iOS, whose start waits for the network type first', () => {
     localStorage.setItem('sandbox', JSON.stringify({ os: 'ios' }))
     runInline()

@@ -5,7 +5,7 @@ import { DEFAULT_TIMEOUT, encodeRequest, headerValue, parseBody } from './encode
 import type { FileStore } from './files'
 import { transportError } from './transportError'
 import { sha256Hex } from './digest'
-import { takeEarlyCall } from './earlyCall'
+import { takeEarlyCall, type EarlyAnswer } from './earlyCall'
 
 function deadline(ms: number | undefined) {
   const controller = new AbortController()
@@ -56,11 +56,19 @@ export function createWebNet(files: FileStore): TransportApi {
       const req = encodeRequest(o)
       const early = takeEarlyCall(req)
       if (early) {
+        // The adopted call keeps the request's own time-out.
+        const wait = deadline(o.timeout)
         try {
-          const a = await early
+          const a = await new Promise<EarlyAnswer>((resolve, reject) => {
+            early.then(resolve, reject)
+            wait.signal.addEventListener('abort', () => reject(new Error('timeout')))
+          })
           return { statusCode: a.status, data: parseBody(a.text) as T, header: Object.fromEntries(a.headers.map(([k, v]) => [k.toLowerCase(), v])) }
         } catch {
+          if (wait.signal.aborted) throw wait.failure('request')
           // The early call failed: the app asks itself, as it always did.
+        } finally {
+          wait.clear()
         }
       }
       const d = deadline(o.timeout)

@@ -23,8 +23,8 @@ const roomFields = {
   id: Type.Integer(),
   agentId: Type.Integer(),
   name: Type.String(),
-  /** Picture addresses joined by ","; may be empty. */
-  imgs: Type.String(),
+  /** Picture addresses joined by ","; may be empty or left out (no pictures). */
+  imgs: Type.Optional(Type.String()),
   /** Labels joined by "," or "，". */
   labelTexts: Type.String(),
   /** See the room status table: 0 free … 5 maintenance. */

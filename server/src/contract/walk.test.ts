@@ -1,6 +1,9 @@
 import { Ajv, type ValidateFunction } from 'ajv'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Envelope, endpoints, uploadEndpoint, type EndpointName } from '../../../contract'
+import type { TSchema } from 'typebox'
+import {
+  Envelope, Evaluation, Goods, GoodsDetail, LatestVersion, Room, RoomDetail, Shop, VoucherOrderDetail, endpoints, uploadEndpoint, type EndpointName,
+} from '../../../contract'
 import { startKit, type Kit } from '../test/kit'
 
 // One valid call of every endpoint of the contract, each answer checked against its result schema
@@ -174,4 +177,49 @@ describe.each([
     expect([...answers.keys()].sort()).toEqual(Object.keys(endpoints).sort())
     void uploadEndpoint
   })
+})
+
+// Records as another server may send them: every field the screens can do without is left out (or
+// sent empty), so the contract must take them; a record without a field the screens need is refused.
+describe('the records', () => {
+  const check = (schema: TSchema, record: unknown) => ajv.validate(closed(schema) as object, record)
+  const shop = { id: 1, shopName: '欢乐时光KTV', shopLogo: '/lyg/media/logo.png', score: 4.5, address: '南山区科技园' }
+  const goods = { id: 3, goodsName: '欢唱3小时', goodsImgs: '/lyg/media/g1.jpg', goodsCurrentPrice: 68 }
+  const room = {
+    id: 11, agentId: 101, name: '小包A01', labelTexts: '4人,投影', status: 0, statusName: '空闲中', curPrice: 39, minHours: 2, roomDestineVos: [],
+  }
+  const evaluation = { id: 7, userAvatar: '', createTime: '2026-12-20 19:30', score: 5, content: '环境很好，服务周到，下次还来' }
+  const order = {
+    id: 21, orderNo: 'V202612200001', status: 0, isRefund: 0, orderType: 1, orderSource: 1, thirdOrderId: '', thirdId: '', shopId: 1,
+    shopName: '欢乐时光KTV', goodsId: 3, goodsName: '欢唱3小时', goodsSnapshot: '/lyg/media/g1.jpg', totalAmount: 68, quantity: 1,
+    createTime: '2026-12-20 19:00', payType: 3, payAmount: 0, payTime: '', couponCodeList: [],
+  }
+  const { name: _name, ...nameless } = room
+
+  const cases: [string, TSchema, unknown, boolean][] = [
+    ['a shop without distance, labels, state, hours, phone, position or venue', Shop, shop, true],
+    ['a shop whose distance is empty', Shop, { ...shop, distance: null }, true],
+    ['goods without former price, time or weekday limits', Goods, goods, true],
+    ['goods details with an empty former price', GoodsDetail, { ...goods, goodsOriginalPrice: null, goodsDetail: '<p>说明</p>', shopInfo: shop }, true],
+    ['a room without pictures or former price', Room, room, true],
+    ['the reserved room without pictures', RoomDetail, {
+      ...room, originalPrice: 39, agentInfoVo: { id: 101, name: '欢乐时光', isHideHours: 0 }, agentRoomPackageVos: [], lastEndTime: '2026-12-24 10:00',
+    }, true],
+    ['an evaluation without pictures, videos, reply or shop name', Evaluation, evaluation, true],
+    ['a voucher order not yet evaluated', VoucherOrderDetail, order, true],
+    ['a voucher order whose evaluation is empty', VoucherOrderDetail, { ...order, orderEvaluate: null }, true],
+    ['no version', LatestVersion, null, true],
+    ['a shop without its name', Shop, { ...shop, shopName: undefined }, false],
+    ['a room without its name', Room, nameless, false],
+    ['a room whose pictures are a list', Room, { ...room, imgs: ['/lyg/media/r1.jpg'] }, false],
+    ['goods without pictures', Goods, { ...goods, goodsImgs: undefined }, false],
+    ['an evaluation without its text', Evaluation, { ...evaluation, content: undefined }, false],
+  ]
+  it.each(cases.map(([label, schema, record, accepted]) => ({ label: `${label} is ${accepted ? 'taken' : 'refused'}`, schema, record, accepted })))(
+    '$label',
+    ({ schema, record, accepted }) => {
+      // Through JSON, as it travels: a field left out as undefined is no field at all.
+      expect(check(schema, JSON.parse(JSON.stringify(record)))).toBe(accepted)
+    },
+  )
 })

@@ -226,11 +226,15 @@ describe('shop details: 预定', () => {
     const { host } = await openShop()
     await openPopup('包间5')
     await tapSlot(3)
+    const list = document.querySelector<HTMLElement>('.pop-view__slots')!
+    list.scrollTop = 120
     document.querySelectorAll<HTMLElement>('.pop-view .date-choose__day')[2].click()
     await vi.advanceTimersByTimeAsync(0)
     await flush(10)
     expect(sent(host, '/third/index/roomDestine/list').map((r) => r.query.date)).toEqual(['2026-12-25 14:23', '2026-12-27 14:23'])
     expect(document.querySelector('.pop-view__hours')?.textContent).toBe('已选：0小时')
+    // The new day is read from its first slot.
+    expect(list.scrollTop).toBe(0)
   })
 
   it('days tapped faster than their lists come: the list of the last day tapped stays', async () => {

@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { vantIconFontPlugin } from './scripts/vantIconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
+import { earlyCallPlugin } from './scripts/earlyCall.ts'
 import { pageRoutesPlugin } from './scripts/pageRoutes.ts'
 import { pwaPlugin } from './scripts/pwa.ts'
 
@@ -19,6 +20,7 @@ export default defineConfig({
     pwaPlugin(),
     // Only Vant parts are auto-imported; our own modules are imported explicitly.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    earlyCallPlugin(),
     precompressPlugin(),
   ],
   css: { postcss: { plugins: [rpxPlugin(), vantIconFontPlugin()] } },

@@ -1,16 +1,22 @@
-// Load check of the reference server: 100 concurrent clients against the shop page and a room's
-// slot list, 5 seconds each, then 200 clients on the slot list for 10 seconds, where no answer may
-// take over 500 ms; on a fresh database served from a loopback port. Each endpoint is run twice in
-// the same run: answers serialised from the contract's schemas, and (beside it) a server built to
-// answer with plain JSON.stringify. Stops by itself.
+// Load check of the reference server: 100 concurrent clients against the shop page, a room's slot
+// list and the home's three lists, 5 seconds each, then 200 clients on the slot list for 10 seconds,
+// where no answer may take over 500 ms; on a fresh database served from a loopback port. Beside
+// them, in the same process setup, a trivial route of the same framework: the floor the server is
+// held to (p99 and throughput). The shop page and the slot list also run on a server built to
+// answer with plain JSON.stringify, to show what the contract's serialisation costs. Stops by itself.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
+import Fastify from 'fastify'
 import { buildApp } from '../server/src/app'
+import { figure } from './report'
 
 const CLIENTS = 100
 const DURATION_MS = 5_000
+const P99_TARGET_MS = 20
+/** Throughput against the trivial route's. */
+const THROUGHPUT_TARGET = 0.5
 
 interface Target {
   name: string
@@ -20,6 +26,10 @@ interface Target {
   durationMs?: number
   /** The slowest answer allowed, when there is a bound. */
   maxMs?: number
+  /** Held to the p99 and throughput targets. */
+  targeted?: boolean
+  /** Also measured with plain JSON answers. */
+  compared?: boolean
 }
 
 interface Figures {
@@ -123,10 +133,15 @@ async function startServer(plainAnswers: boolean): Promise<Server> {
     path: `/lyg/third/index/roomDestine/list?roomId=${room.id}&date=${encodeURIComponent(date)}&${common}`,
     headers: { 'app-token': '', 'X-AGENT-ID': shop.agentId },
   }
+  const guest = { 'app-token': '' }
+  const near = 'lon=114.0579&lat=22.5431&cityCode='
   const targets: Target[] = [
-    { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: { 'app-token': '' } },
-    { name: 'slot list', ...slots },
-    { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500 },
+    { name: 'shop page', path: `/lyg/app/common/getShopInfoById?shopId=${shop.id}&${common}`, headers: guest, targeted: true, compared: true },
+    { name: 'slot list', ...slots, targeted: true, compared: true },
+    { name: 'home shops', path: `/lyg/app/common/getRecommendationShopPage?pageNo=1&pageSize=8&${near}`, headers: guest },
+    { name: 'home offers', path: `/lyg/app/common/getRecommendationGoodsPage?pageNo=1&pageSize=3&${near}`, headers: guest },
+    { name: 'home categories', path: `/lyg/app/common/getCategoryList?${near}`, headers: guest },
+    { name: 'slot list, 200 clients', ...slots, clients: 200, durationMs: 10_000, maxMs: 500, compared: true },
   ]
   return {
     address,
@@ -146,41 +161,56 @@ async function measure(server: Server, t: Target, label: string): Promise<Row> {
   const f = await hammer(server.address, t)
   const sorted = [...f.latencies].sort((a, b) => a - b)
   const max = sorted.at(-1) ?? 0
-  if (t.maxMs !== undefined && max > t.maxMs) {
-    console.error(`${t.name} (${label}): an answer took ${max.toFixed(0)} ms, over ${t.maxMs} ms`)
-    process.exitCode = 1
+  if (t.maxMs !== undefined) {
+    figure({ name: `server, ${t.name} (${label}): slowest answer`, value: `${max.toFixed(0)} ms`, target: `≤ ${t.maxMs} ms`, ok: max <= t.maxMs })
   }
   return { name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures }
 }
 
-// Both servers run side by side and each endpoint is measured on one right after the other, so the
-// two figures of an endpoint see the same machine.
+/** A route that does nothing but answer, on a bare instance of the same framework, in the same process. */
+async function startTrivial(): Promise<Server> {
+  const app = Fastify({ logger: false })
+  app.get('/trivial', async () => ({ code: 200, message: '', result: null }))
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  return { address, targets: [{ name: 'trivial route', path: '/trivial', headers: {} }], close: () => app.close() }
+}
+
+const line = (label: string, r: Row) =>
+  console.log(
+    `${r.name.padEnd(16)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
+  )
+
+// The servers run side by side and each endpoint is measured on one right after the other (and the
+// trivial route right before it), so the figures of an endpoint see the same machine.
 async function main() {
   console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation`)
+  const trivialServer = await startTrivial()
   const schemaServer = await startServer(false)
   const plainServer = await startServer(true)
   let failed = 0
   try {
     for (const [i, t] of schemaServer.targets.entries()) {
+      const trivial = t.targeted ? await measure(trivialServer, trivialServer.targets[0], 'trivial') : null
       const s = await measure(schemaServer, t, 'schema')
-      const p = await measure(plainServer, plainServer.targets[i], 'plain JSON')
-      for (const [label, r] of [['schema', s], ['plain JSON', p]] as const) {
-        console.log(
-          `${r.name.padEnd(10)} ${label.padEnd(10)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms  max ${r.max.toFixed(1)} ms  (${r.requests} requests, ${r.failures} failed)`,
-        )
-        failed += r.failures
+      const p = t.compared ? await measure(plainServer, plainServer.targets[i], 'plain JSON') : null
+      if (trivial) line('', trivial)
+      line('schema', s)
+      if (p) line('plain JSON', p)
+      for (const r of [trivial, s, p]) failed += r?.failures ?? 0
+      if (p) console.log(`${s.name.padEnd(16)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
+      if (trivial) {
+        figure({ name: `server, ${s.name}: p99 at ${CLIENTS} connections`, value: `${s.p99.toFixed(1)} ms (trivial route ${trivial.p99.toFixed(1)} ms)`, target: `≤ ${P99_TARGET_MS} ms`, ok: s.p99 <= P99_TARGET_MS })
+        const ratio = s.rps / trivial.rps
+        figure({ name: `server, ${s.name}: throughput / trivial route`, value: `${ratio.toFixed(2)} (${s.rps.toFixed(0)} / ${trivial.rps.toFixed(0)} req/s)`, target: `≥ ${THROUGHPUT_TARGET}`, ok: ratio >= THROUGHPUT_TARGET })
       }
-      console.log(`${s.name.padEnd(10)} schema / plain throughput ${(s.rps / p.rps).toFixed(2)}`)
     }
   } finally {
+    await trivialServer.close()
     await schemaServer.close()
     await plainServer.close()
   }
   // Figures of a server that answers errors mean nothing, so a failed request fails the run.
-  if (failed > 0) {
-    console.error(`${failed} requests failed`)
-    process.exitCode = 1
-  }
+  figure({ name: 'server: failed requests', value: String(failed), target: '0', ok: failed === 0 })
 }
 
 await main()

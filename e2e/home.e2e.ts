@@ -4,11 +4,18 @@ import { test, expect, expectAccessible } from './fixtures'
 const HOME = '[data-route="pages/index/index"]'
 const LIST_PATHS = ['getRecommendationGoodsPage', 'getRecommendationShopPage', 'getCategoryList']
 
-/** Every picture inside has been fetched and decoded. */
+/** Every picture inside has been fetched and decoded, once brought near the screen (those below the fold load lazily). */
 async function expectPicturesLoaded(images: Locator, atLeast: number): Promise<void> {
   await expect.poll(() => images.count()).toBeGreaterThanOrEqual(atLeast)
   await expect
-    .poll(() => images.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      images.evaluateAll((list) =>
+        list.map((i) => {
+          if (!(i as HTMLImageElement).complete) i.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+          return (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0
+        }),
+      ),
+    )
     .toEqual(Array((await images.count()) as number).fill(true))
 }
 
@@ -54,6 +61,8 @@ test.describe('the home', () => {
     expect(lists).toHaveLength(3)
     for (const l of lists) expect(l.sent).toBeGreaterThanOrEqual(version.done)
     expect(Math.max(...lists.map((l) => l.sent))).toBeLessThanOrEqual(Math.min(...lists.map((l) => l.done)))
+    // index.html sends the first two while the app loads; the app takes their answers over.
+    expect([rec.count('getLastVersion'), rec.count('getBannerList')]).toEqual([1, 1])
 
     await expectAccessible(app)
     await app.screenshot({ path: 'e2e/.out/home.png' })

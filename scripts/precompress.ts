@@ -16,6 +16,17 @@ function filesUnder(dir: string): string[] {
   })
 }
 
+/** Writes the copies for every text file under `dir`. */
+export function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue
+    const body = readFileSync(file)
+    if (body.length < MIN_BYTES) continue
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+    writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+  }
+}
+
 export function precompressPlugin(): Plugin {
   let outDir = 'dist'
   return {
@@ -26,18 +37,6 @@ export function precompressPlugin(): Plugin {
     },
     // After every other plugin has written its files (the service worker among them), so no
     // compressed copy is older than its file.
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        for (const file of filesUnder(outDir)) {
-          if (!COMPRESSIBLE.test(file)) continue
-          const body = readFileSync(file)
-          if (body.length < MIN_BYTES) continue
-          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
-          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
-        }
-      },
-    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir) },
   }
 }

@@ -1,11 +1,14 @@
 // Identity, window defaults, time-outs, tab bar and the route table: the one list of pages.
 import type { AppManifest, RouteDef } from '@/host'
 import { pages } from './utils/pages'
+// The entry page ships with the entry: as a lazy route its files would wait for the entry to run,
+// and over HTTP/1.1's six connections they would hold back the home's first call.
+import homePage from './pages/index/index.vue'
 
 type RouteRow = Omit<RouteDef, 'pkg'>
 
 const rows: RouteRow[] = [
-  { path: pages.home.route, title: '', bar: 'custom', pullDownRefresh: false, component: () => import('./pages/index/index.vue') },
+  { path: pages.home.route, title: '', bar: 'custom', pullDownRefresh: false, component: () => Promise.resolve({ default: homePage }) },
   { path: pages.me.route, title: '', bar: 'custom', pullDownRefresh: false, component: () => import('./pages/me/index.vue') },
   { path: pages.login.route, title: '', bar: 'custom', pullDownRefresh: false, component: () => import('./pages/login/index.vue') },
   { path: pages.setting.route, title: '设置', bar: 'default', pullDownRefresh: false, component: () => import('./pages/setting/setting.vue') },

@@ -16,6 +16,7 @@ import { registerAppRoutes } from './routes/app'
 import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
 import { MAX_VIDEO_BYTES } from './routes/app/upload'
+import { registerAppFiles, REVALIDATE } from './http/appFiles'
 import { pageRedirector } from './http/pageRedirect'
 import { installRequestLog } from './http/requestLog'
 
@@ -80,7 +81,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     // Page paths fall back to the app; a missing file (an old asset name, say) is a plain 404.
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
     if (distIndex && req.method === 'GET' && !path.startsWith('/lyg/') && !looksLikeFile && existsSync(distIndex)) {
-      return reply.sendFile('index.html', o.distDir as string)
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', o.distDir as string, { cacheControl: false })
     }
     return reply.status(404).send(fail(404, '接口不存在'))
   })
@@ -91,7 +92,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   if (o.distDir && existsSync(o.distDir)) {
     // Files are looked up per request, so a rebuild while the server runs is served as it is; the
     // build's compressed copies go to clients that take them.
-    await app.register(fastifyStatic, { root: o.distDir, prefix: '/', decorateReply: false, preCompressed: true })
+    await registerAppFiles(app, o.distDir)
   }
 
   // The OpenAPI document lists every route of the API (/lyg/app, /lyg/third); the sandbox adds its viewer.

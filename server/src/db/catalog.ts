@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context'
 import { ApiError } from '../http/envelope'
-import { pagedRows, type Paging } from './paged'
+import { pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
 
@@ -99,7 +99,43 @@ function shopOrder(sort: number, pos: Position | null, alias = 's'): { sql: stri
 export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: Position | null, pg: Paging) {
   const where = shopWhere(f)
   const order = shopOrder(sort, f.cityCode ? null : pos)
-  return pagedRows<ShopRow>(ctx.db, { select: 's.*', from: `FROM shops s ${where.sql}`, args: where.args, order: order.sql, orderArgs: order.args }, pg)
+  const q = { select: 's.*', from: `FROM shops s ${where.sql}`, args: where.args, order: order.sql, orderArgs: order.args }
+  // A keyword walks the shops anyway; growing boxes over it would only walk them more often.
+  const near = sort === ShopSort.overall && !f.cityCode && !f.keyword && pos ? nearestRows<ShopRow>(ctx, q, pos, pg) : null
+  return near ?? pagedRows<ShopRow>(ctx.db, q, pg)
+}
+
+const KM_PER_DEGREE = 111.195
+/** The first box around the position, in degrees of latitude (about 5 km). */
+const FIRST_BOX_DEG = 0.05
+const BOX_GROWTH = 3
+
+/**
+ * A nearest-first page without ordering every row by distance: the rows inside a box around the
+ * position (found by the position index), the box grown until the circle inside it holds the whole
+ * page, so no row outside it could come earlier. `q.order` must be the distance order on `s`.
+ * Gives null when even the whole map does not fill the page (it reaches the rows without a
+ * position, which come last in the full order).
+ */
+function nearestRows<T>(ctx: ServerContext, q: PagedQuery, pos: Position, pg: Paging): PagedRows<T> | null {
+  const db = ctx.db
+  const and = q.from.includes('WHERE') ? 'AND' : 'WHERE'
+  const args = q.args ?? []
+  const need = pg.offset + pg.pageSize
+  const inBox = `${q.from} ${and} s.lat BETWEEN ? AND ? AND s.lon BETWEEN ? AND ?`
+  for (let r = FIRST_BOX_DEG; r < 180; r *= BOX_GROWTH) {
+    const rLon = r / Math.max(0.01, Math.cos((Math.min(89, Math.abs(pos.lat) + r) * Math.PI) / 180))
+    const box = [pos.lat - r, pos.lat + r, pos.lon - rLon, pos.lon + rLon]
+    // The circle inside the box, with room for the sphere's curvature.
+    const innerKm = 0.9 * r * KM_PER_DEGREE
+    const inner = db.prepare(`SELECT COUNT(*) AS n ${inBox} AND distance_km(?, ?, s.lat, s.lon) <= ?`).get(...args, ...box, pos.lat, pos.lon, innerKm) as { n: number }
+    if (inner.n >= need) {
+      const { n } = db.prepare(`SELECT COUNT(*) AS n ${q.countFrom ?? q.from}`).get(...args) as { n: number }
+      const rows = db.prepare(`SELECT ${q.select} ${inBox} ${q.order} LIMIT ? OFFSET ?`).all(...args, ...box, ...(q.orderArgs ?? []), pg.pageSize, pg.offset) as T[]
+      return { rows, total: n }
+    }
+  }
+  return null
 }
 
 export interface GoodsFilter {
@@ -133,11 +169,10 @@ export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | nu
     ? { sql: 'ORDER BY distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id', args: [pos.lat, pos.lon, pos.lat, pos.lon] }
     : { sql: f.shopId !== undefined ? 'ORDER BY g.id' : 'ORDER BY g.sales DESC, g.id', args: [] }
   const from = 'FROM goods g JOIN shops s ON s.id = g.shop_id'
-  return pagedRows<GoodsWithShop>(
-    ctx.db,
-    { select: 'g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type', from: `${from} ${where}`, args, order: order.sql, orderArgs: order.args },
-    pg,
-  )
+  // Every goods row has its shop, so a count that filters on no shop column needs no join.
+  const countFrom = f.cityCode ? undefined : `FROM goods g ${where}`
+  const q = { select: 'g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type', from: `${from} ${where}`, countFrom, args, order: order.sql, orderArgs: order.args }
+  return (near && !f.keyword ? nearestRows<GoodsWithShop>(ctx, q, pos, pg) : null) ?? pagedRows<GoodsWithShop>(ctx.db, q, pg)
 }
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {

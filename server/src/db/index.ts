@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3'
+import { cachePreparedStatements } from './statements'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
+import { migrateIndexes } from './schema-indexes'
 import { migrateThrottle } from './throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
@@ -21,12 +23,16 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
+  // In WAL mode a commit survives a crash of the server at NORMAL; only a power loss may take the
+  // last commits back (never corrupting the file), and writes do not wait for the disk each time.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   // distance_km(lat, lon, lat, lon) for ordering by distance inside SQL; NULL when a side is unknown.
   db.function('distance_km', { deterministic: true }, (a, b, c, d) =>
     [a, b, c, d].some((v) => typeof v !== 'number') ? null : distanceKm(a as number, b as number, c as number, d as number),
   )
+  cachePreparedStatements(db)
   return db
 }
 
@@ -38,6 +44,7 @@ export function atomically<T>(ctx: ServerContext, work: () => T): T {
 export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)
+  migrateIndexes(db)
   migrateThrottle(db)
 }
 

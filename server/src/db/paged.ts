@@ -8,6 +8,8 @@ export interface PagedQuery {
   /** "FROM … [JOIN …] [WHERE …]" */
   from: string
   args?: unknown[]
+  /** "FROM …" for the count alone, when it can skip a join of `from` (same arguments). */
+  countFrom?: string
   /** "ORDER BY …" */
   order: string
   orderArgs?: unknown[]
@@ -18,7 +20,7 @@ export interface PagedRows<T> { rows: T[]; total: number }
 /** One page of rows and the count of all of them: COUNT, then the page's SELECT when it has rows. */
 export function pagedRows<T>(db: Database.Database, q: PagedQuery, pg: Paging): PagedRows<T> {
   const args = q.args ?? []
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${q.from}`).get(...args) as { n: number }
+  const { n } = db.prepare(`SELECT COUNT(*) AS n ${q.countFrom ?? q.from}`).get(...args) as { n: number }
   if (pg.offset >= n) return { rows: [], total: n }
   const rows = db.prepare(`SELECT ${q.select} ${q.from} ${q.order} LIMIT ? OFFSET ?`).all(...args, ...(q.orderArgs ?? []), pg.pageSize, pg.offset) as T[]
   return { rows, total: n }

@@ -30,7 +30,7 @@ describe('shop card', () => {
     expect(w.find('img.shop-card__logo').attributes('src')).toBe('/media/shops/5.jpg')
     expect(w.find('.shop-card__name').text()).toBe('星光KTV')
     expect(w.find('.shop-card__score-text').text()).toBe('4.5分')
-    expect(w.findAll('.van-rate__item')).toHaveLength(5)
+    expect(w.find('.u-stars').attributes('data-stars')).toBe('4.5')
     expect(w.find('.shop-card__address').text()).toBe('南山区科技园1号')
     expect(w.find('.shop-card__distance').text()).toBe('1.23KM')
   })

@@ -113,6 +113,23 @@ describe('uList', () => {
     expect(e.calls).toHaveLength(1)
   })
 
+  it('a new page leaves the drawn records in their elements, and a record repeated by a later page is still drawn', async () => {
+    const e = endpoint()
+    const list = await openList(ref({ request: e.request }))
+    await e.calls[0].answer({ records: shops(1, 10), pages: 3 })
+    const first = list.el.querySelectorAll('.rec')[0]
+    await list.reachBottom()
+    // The server's pages shifted: its first record repeats shop 10.
+    await e.calls[1].answer({ records: shops(10, 10), pages: 3 })
+    expect(list.names()).toEqual([...shops(1, 10), ...shops(10, 10)].map((r) => r.name))
+    expect(list.el.querySelectorAll('.rec')[0]).toBe(first)
+    expect(list.el.querySelectorAll('.u-list__item')).toHaveLength(20)
+    // Page 1 again starts over: nothing of the earlier list stays.
+    await list.pullDown()
+    await e.calls[2].answer({ records: shops(50, 2), pages: 1 })
+    expect(list.names()).toEqual(['店50', '店51'])
+  })
+
   it('pages on at the bottom, once per page even when the bottom is reached twice while loading', async () => {
     const format = vi.fn((records: { id: number; name: string }[]) => records.map((r) => ({ ...r, name: `${r.name}!` })))
     const e = endpoint()

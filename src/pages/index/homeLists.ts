@@ -1,6 +1,7 @@
 // The home's three lists: asked for at the same time, each section replaced when its own answer arrives.
 import { shallowRef } from 'vue'
 import { api } from '@/utils/api'
+import { whenFinished } from '@/utils/request'
 import { formatGoods } from '@/utils'
 import { listOf, recordsOf } from '@/utils/records'
 import { categoryPages } from './categoryPages'
@@ -14,21 +15,38 @@ export function createHomeLists() {
   const pages = shallowRef<Category[][]>([])
   const goods = shallowRef<OfferGoods[]>([])
   const shops = shallowRef<HomeShop[]>([])
+  /** Whether a section's first call has finished (answered or failed): until then it shows placeholders of its size. */
+  const arrived = shallowRef({ goods: false, shops: false, pages: false })
   // A reload (a new city) may overtake an earlier one; only the latest answer of a section counts.
   const round = { goods: 0, shops: 0, pages: 0 }
 
+  const settle = (section: keyof typeof round, call: Promise<unknown>) =>
+    void whenFinished(call).then(() => {
+      if (!arrived.value[section]) arrived.value = { ...arrived.value, [section]: true }
+    })
+
   function load(): void {
     const ids = { goods: ++round.goods, shops: ++round.shops, pages: ++round.pages }
-    void api.getRecommendationGoodsPage({ ...OFFER_QUERY }).then((res) => {
+    const goodsCall = api.getRecommendationGoodsPage({ ...OFFER_QUERY })
+    void goodsCall.then((res) => {
       if (ids.goods === round.goods) goods.value = recordsOf<OfferGoods>(res.result).map((g) => formatGoods({ ...g }))
     })
-    void api.getRecommendationShopPage({ ...SHOP_QUERY }).then((res) => {
+    const shopsCall = api.getRecommendationShopPage({ ...SHOP_QUERY })
+    void shopsCall.then((res) => {
       if (ids.shops === round.shops) shops.value = recordsOf<HomeShop>(res.result)
     })
-    void api.getCategoryList().then((res) => {
+    const pagesCall = api.getCategoryList()
+    void pagesCall.then((res) => {
       if (ids.pages === round.pages) pages.value = categoryPages(listOf<Category>(res.result))
     })
+    settle('goods', goodsCall)
+    settle('shops', shopsCall)
+    settle('pages', pagesCall)
   }
 
-  return { pages, goods, shops, load }
+  function withhold(): void {
+    arrived.value = { goods: true, shops: true, pages: true }
+  }
+
+  return { pages, goods, shops, arrived, load, withhold }
 }

@@ -2,6 +2,7 @@
 // step, then the lists. Also the reactions to "uploadClose" and "cityChange".
 import { host, type NetworkType } from '@/host'
 import { api } from '@/utils/api'
+import { whenFinished } from '@/utils/request'
 import { getLocation } from '@/utils/auth'
 import { isIOS, navigateWithQuery } from '@/utils'
 import { useAuthStore } from '@/stores/auth'
@@ -23,6 +24,8 @@ export interface HomeStartHooks {
   /** The header is shown only while ready. */
   setReady(ready: boolean): void
   loadLists(): void
+  /** The lists will not load for now (no network, a failed version check): their sections show empty. */
+  withholdLists(): void
   openLocationNotice(): void
 }
 
@@ -34,6 +37,7 @@ export function createHomeStart(hooks: HomeStartHooks) {
     const type = await host.system.networkType()
     if (!OFFLINE.includes(type)) return versionCheck()
     hooks.setReady(false)
+    hooks.withholdLists()
     waiting = (r: { isConnected: boolean }) => {
       if (!r.isConnected) return
       stopWaiting()
@@ -50,7 +54,9 @@ export function createHomeStart(hooks: HomeStartHooks) {
 
   function versionCheck(): void {
     hooks.setReady(true)
-    void api.getLastVersion({ type: isIOS() ? 2 : 1, channel: channel() || 'gw' }).then((res) => {
+    const call = api.getLastVersion({ type: isIOS() ? 2 : 1, channel: channel() || 'gw' })
+    void whenFinished(call).then((ok) => ok || hooks.withholdLists())
+    void call.then((res) => {
       if (!hasNewerVersion(host.system.info().appVersion, res.result)) return locationStep()
       // Android continues with the location step when the update page raises "uploadClose".
       if (!isIOS()) return void navigateWithQuery(UPDATE_PAGE)

@@ -162,6 +162,38 @@ describe('the version check', () => {
     expect(qa('.base-head__banner')).toHaveLength(2)
     expect(LISTS.map((p) => count(host, p))).toEqual([0, 0, 0])
     expect(positionReads(host)).toBe(0)
+    // No list is coming, so no section waits for one.
+    expect(qa('[data-test="placeholder"]')).toHaveLength(0)
+  })
+})
+
+describe('before the lists answer', () => {
+  it('each section holds its height with placeholders of its own size, replaced by the answer; a failed list empties only its own', async () => {
+    const held: (() => void)[] = []
+    const server = homeServer()
+    const hold = (req: TestRequest) => new Promise<ReturnType<typeof server>>((done) => held.push(() => done(server(req))))
+    const { host } = await openHome({}, {}, {
+      server: (req) => {
+        if (req.path.endsWith(GOODS)) return { statusCode: 200, data: { code: 500, message: '特价服务异常' } }
+        return LISTS.some((p) => req.path.endsWith(p)) ? (hold(req) as never) : server(req)
+      },
+    })
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    const placeholders = () => ({
+      categories: qa('.category-swipe [data-test="placeholder"] .category-swipe__item').length,
+      offers: qa('.offer-card[data-test="placeholder"]').length,
+      shops: qa('.home-shop[data-test="placeholder"]').length,
+    })
+    // The failed offers leave their section empty; the others wait.
+    expect(placeholders()).toEqual({ categories: 10, offers: 0, shops: 8 })
+    expect(qa('[data-test="placeholder"]').every((el) => el.getAttribute('aria-hidden') === 'true')).toBe(true)
+    expect(qa('.home-shop__open')).toHaveLength(0)
+
+    held.forEach((release) => release())
+    await vi.waitFor(() => expect(qa('.home-shop__open')).toHaveLength(1))
+    expect(placeholders()).toEqual({ categories: 0, offers: 0, shops: 0 })
+    expect(qa('[data-test="category-slide"]')).toHaveLength(2)
+    await vi.waitFor(() => expect(host.ui.toasts).toEqual(['特价服务异常']))
   })
 })
 
@@ -170,6 +202,7 @@ describe('the network wait outside Android', () => {
     const { host } = await openHome({ os: 'ios', network })
     expect(q('.base-head')).toBeNull()
     expect(host.requests).toHaveLength(0)
+    expect(qa('[data-test="placeholder"]')).toHaveLength(0)
 
     host.setNetwork('none')
     await flush(20)

@@ -155,9 +155,39 @@ export function makeOrderNo(createdMs: number, id: number): string {
   return `RM${day}${String(id).padStart(6, '0')}`
 }
 
-/** Brings expired holds and finished visits up to date, with their entries in the platform's order list. */
+/**
+ * Brings expired holds and finished visits up to date, with their entries in the platform's order
+ * list. Cheap when nothing is due: the moment the next order falls due is kept, and any write to
+ * the room orders (a trigger tells) makes the next call look again.
+ */
 export function settleAll(ctx: ServerContext): void {
+  const due = dueWatch(ctx.db)
+  if (ctx.now().getTime() < due.nextMs) return
   ctx.db.transaction(() => {
     for (const id of settleOrders(ctx)) syncOrder(ctx, id)
   })()
+  const { next } = ctx.db
+    .prepare(`SELECT MIN(CASE status WHEN ${OrderStatus.unpaid} THEN expires_ms ELSE end_ms END) AS next FROM room_orders WHERE status IN (0, 1, 3)`)
+    .get() as { next: number | null }
+  due.nextMs = next ?? Infinity
+}
+
+const watches = new WeakMap<ServerContext['db'], { nextMs: number }>()
+
+function dueWatch(db: ServerContext['db']): { nextMs: number } {
+  let w = watches.get(db)
+  if (!w) {
+    const watch = { nextMs: -Infinity }
+    w = watch
+    watches.set(db, watch)
+    db.function('room_orders_changed', () => {
+      watch.nextMs = -Infinity
+      return null
+    })
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS room_orders_inserted AFTER INSERT ON main.room_orders BEGIN SELECT room_orders_changed(); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS room_orders_updated AFTER UPDATE ON main.room_orders BEGIN SELECT room_orders_changed(); END;
+    `)
+  }
+  return w
 }

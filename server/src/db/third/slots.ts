@@ -34,7 +34,10 @@ export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Sl
   const bookings = bookingsBetween(ctx, room.id, from, to)
   const cleaning = room.status === RoomStatus.toClean || room.status === RoomStatus.cleaning
   const slots: Slot[] = []
+  // Each slot ends where the next begins: every boundary is written once.
+  let start = formatDateTime(from)
   for (let t = from; t < to; t += SLOT_MS) {
+    const end = formatDateTime(t + SLOT_MS)
     const hits = bookings.filter((b) => b.start_ms < t + SLOT_MS && b.end_ms > t)
     let status: number = RoomStatus.free
     if (room.status === RoomStatus.maintenance) status = RoomStatus.maintenance
@@ -43,7 +46,8 @@ export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Sl
     else if (t < now - START_GRACE_MS) status = PAST_SLOT
     // A room waiting for (or under) cleaning keeps the coming half hour for it.
     else if (cleaning && t < now + SLOT_MS) status = room.status
-    slots.push({ status, statusName: status === PAST_SLOT ? PAST_SLOT_NAME : roomStatusName(status), startTime: formatDateTime(t), endTime: formatDateTime(t + SLOT_MS) })
+    slots.push({ status, statusName: status === PAST_SLOT ? PAST_SLOT_NAME : roomStatusName(status), startTime: start, endTime: end })
+    start = end
   }
   return slots
 }

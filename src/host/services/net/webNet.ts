@@ -5,6 +5,7 @@ import { DEFAULT_TIMEOUT, encodeRequest, headerValue, parseBody } from './encode
 import type { FileStore } from './files'
 import { transportError } from './transportError'
 import { sha256Hex } from './digest'
+import { takeEarlyCall } from './earlyCall'
 
 function deadline(ms: number | undefined) {
   const controller = new AbortController()
@@ -53,6 +54,15 @@ export function createWebNet(files: FileStore): TransportApi {
   return {
     async request<T>(o: RequestOptions): Promise<HttpResponse<T>> {
       const req = encodeRequest(o)
+      const early = takeEarlyCall(req)
+      if (early) {
+        try {
+          const a = await early
+          return { statusCode: a.status, data: parseBody(a.text) as T, header: Object.fromEntries(a.headers.map(([k, v]) => [k.toLowerCase(), v])) }
+        } catch {
+          // The early call failed: the app asks itself, as it always did.
+        }
+      }
       const d = deadline(o.timeout)
       try {
         const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: d.signal })

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type Database from 'better-sqlite3'
+import { startKit, type Kit } from '../test/kit'
+import { distanceKm } from '.'
+import { listGoods, listShops, ShopSort } from './catalog'
+
+let k: Kit
+const SHENZHEN = { lon: 114.0579, lat: 22.5431 }
+
+beforeAll(async () => {
+  k = await startKit()
+  const db = k.ctx.db
+  // Shops spread from next door to another province, some at the same spot, some with no position.
+  let seed = 7
+  const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
+  const add = db.prepare('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
+  const goods = db.prepare('INSERT INTO goods (shop_id, goods_name, current_price, recommend, status) VALUES (?, ?, 10, 1, 1)')
+  db.transaction(() => {
+    for (let i = 0; i < 400; i++) {
+      const far = i % 10 === 0 ? 8 : 0.4
+      const spot = i % 25 === 0
+      const lon = spot ? SHENZHEN.lon + 0.01 : SHENZHEN.lon + (rand() - 0.5) * far
+      const lat = spot ? SHENZHEN.lat : SHENZHEN.lat + (rand() - 0.5) * far
+      const { lastInsertRowid } = add.run(`近邻${i}`, i % 50 === 1 ? null : lon, i % 50 === 1 ? null : lat, Math.round(rand() * 50) / 10, i, i, i % 3 === 0 ? 1 : 0)
+      goods.run(Number(lastInsertRowid), `券${i}`)
+    }
+  })()
+})
+afterAll(() => k.close())
+
+/** Every shop by distance with the no-position shops last, as the full order has them. */
+function byDistance(rows: { id: number; lat: number | null; lon: number | null; score: number }[]) {
+  const d = (r: { lat: number | null; lon: number | null }) => (r.lat === null || r.lon === null ? Infinity : distanceKm(SHENZHEN.lat, SHENZHEN.lon, r.lat, r.lon))
+  return [...rows].sort((a, b) => d(a) - d(b) || b.score - a.score || a.id - b.id).map((r) => r.id)
+}
+
+describe('nearest first on a box of candidates', () => {
+  it.each([
+    ['all shops', false],
+    ['recommended shops', true],
+  ])('pages of %s match the full distance order, to the last page and its shops without a position', (_, recommendedOnly) => {
+    const all = k.ctx.db.prepare(`SELECT id, lat, lon, score FROM shops ${recommendedOnly ? 'WHERE recommend = 1' : ''}`).all() as never[]
+    const expected = byDistance(all)
+    const got: number[] = []
+    for (let pageNo = 1; got.length < expected.length; pageNo++) {
+      const { rows, total } = listShops(k.ctx, { recommendedOnly }, ShopSort.overall, SHENZHEN, { pageNo, pageSize: 25, offset: (pageNo - 1) * 25 })
+      expect(total).toBe(expected.length)
+      if (rows.length === 0) break
+      got.push(...rows.map((r) => r.id))
+    }
+    // Distances tie at the shared spot: the order there is the score's, then the id's.
+    expect(got).toEqual(expected)
+  })
+
+  it('goods follow their shop’s distance', () => {
+    const { rows } = listGoods(k.ctx, { recommendedOnly: true }, SHENZHEN, { pageNo: 1, pageSize: 30, offset: 0 })
+    const d = rows.map((g) => distanceKm(SHENZHEN.lat, SHENZHEN.lon, g.shop_lat!, g.shop_lon!))
+    expect(d).toEqual([...d].sort((a, b) => a - b))
+    const nearestShop = byDistance(k.ctx.db.prepare('SELECT s.id, s.lat, s.lon, s.score FROM shops s JOIN goods g ON g.shop_id = s.id WHERE g.recommend = 1 AND g.status = 1').all() as never[])[0]
+    expect(rows[0].shop_id).toBe(nearestShop)
+  })
+})
+
+/** The plan of every statement `work` runs, run with the same values. */
+function plansOf(db: Database.Database, work: () => void): { sql: string; plan: string[] }[] {
+  type Loose = { get(...a: unknown[]): unknown; all(...a: unknown[]): unknown[]; run(...a: unknown[]): unknown }
+  const original = db.prepare
+  const prepare = (sql: string) => original.call(db, sql) as unknown as Loose
+  const out: { sql: string; plan: string[] }[] = []
+  db.prepare = ((sql: string) => {
+    const st = prepare(sql)
+    const explain = (args: unknown[]) => {
+      if (!/^\s*SELECT/i.test(sql)) return
+      const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]
+      out.push({ sql, plan: plan.map((p) => p.detail) })
+    }
+    return {
+      get: (...a: unknown[]) => (explain(a), st.get(...a)),
+      all: (...a: unknown[]) => (explain(a), st.all(...a)),
+      run: (...a: unknown[]) => st.run(...a),
+    }
+  }) as never
+  try {
+    work()
+  } finally {
+    db.prepare = original
+  }
+  return out
+}
+
+describe('list query plans', () => {
+  const page = { pageNo: 1, pageSize: 10, offset: 0 }
+  const deep = { pageNo: 3, pageSize: 10, offset: 20 }
+  // Every list the catalogue serves, with each of its filters and orders.
+  const lists: [string, () => unknown][] = [
+    ['home shops, located', () => listShops(k.ctx, { recommendedOnly: true }, ShopSort.overall, SHENZHEN, page)],
+    ['home shops, in a city', () => listShops(k.ctx, { recommendedOnly: true, cityCode: '440300' }, ShopSort.overall, SHENZHEN, page)],
+    ['home shops, no position', () => listShops(k.ctx, { recommendedOnly: true }, ShopSort.overall, null, page)],
+    ['shop list, nearest, page 3', () => listShops(k.ctx, {}, ShopSort.overall, SHENZHEN, deep)],
+    ['shop list, best rated', () => listShops(k.ctx, {}, ShopSort.overall, null, page)],
+    ...[ShopSort.overall, ShopSort.sales, ShopSort.heat].flatMap((sort): [string, () => unknown][] => [
+      [`shop list, sort ${sort}, in a city`, () => listShops(k.ctx, { cityCode: '440300' }, sort, SHENZHEN, page)],
+      [`shop list, sort ${sort}, a category`, () => listShops(k.ctx, { categoryId: 2 }, sort, sort === ShopSort.overall ? null : SHENZHEN, page)],
+      [`shop list, sort ${sort}, a category in a city`, () => listShops(k.ctx, { categoryId: 2, cityCode: '440300' }, sort, SHENZHEN, page)],
+    ]),
+    ['shop list, by sales', () => listShops(k.ctx, {}, ShopSort.sales, SHENZHEN, page)],
+    ['shop list, by heat', () => listShops(k.ctx, {}, ShopSort.heat, SHENZHEN, page)],
+    ['home offers, located', () => listGoods(k.ctx, { recommendedOnly: true }, SHENZHEN, page)],
+    ['home offers, in a city', () => listGoods(k.ctx, { recommendedOnly: true, cityCode: '440300' }, SHENZHEN, page)],
+    ['a shop’s goods', () => listGoods(k.ctx, { shopId: 3 }, SHENZHEN, page)],
+    ['goods, best selling', () => listGoods(k.ctx, {}, null, page)],
+  ]
+
+  it.each(lists)('%s reads no table from end to end', (_, run) => {
+    const plans = plansOf(k.ctx.db, () => void run())
+    expect(plans.length).toBeGreaterThan(0)
+    for (const { sql, plan } of plans) {
+      // "SCAN s" alone is a walk over every row of the table; over an index it says so.
+      const scans = plan.filter((d) => /^SCAN (s|g|shops|goods)$/.test(d))
+      expect(scans, `${sql}\n${plan.join('\n')}`).toEqual([])
+    }
+  })
+
+  it('sees a walk where there is one: a keyword anywhere in the name has no index to use', () => {
+    const plans = plansOf(k.ctx.db, () => void listShops(k.ctx, { keyword: '近邻' }, ShopSort.sales, null, page))
+    expect(plans.flatMap((p) => p.plan)).toContain('SCAN s USING INDEX shops_sales')
+    const count = plans.find((p) => p.sql.includes('COUNT'))!
+    expect(count.plan).toContain('SCAN s')
+  })
+})

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { earlyCallScript } from '../../../../scripts/earlyCall'
+import { counterAddress, createFileStore } from './files'
+import { createWebNet } from './webNet'
+
+// The inline script of index.html and the app's own request must agree to the byte, or the app
+// silently asks twice: run the real script, then the request the app's client makes.
+const VERSION = '/lyg/app/common/getLastVersion'
+const BANNERS = '/lyg/app/common/getBannerList'
+const user = { token: 'tok-1', longitude: 114.0579, latitude: 22.5431, cityId: '440300' }
+const appRequest = (over: Partial<typeof user> = {}, channel = 'common') => {
+  const u = { ...user, ...over }
+  return { url: VERSION, method: 'GET' as const, data: { type: 1, channel, lon: u.longitude, lat: u.latitude, cityCode: u.cityId }, header: { 'app-token': u.token } }
+}
+
+describe('the early version check', () => {
+  const fetchMock = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>()
+  const net = createWebNet(createFileStore(counterAddress()))
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock)
+    localStorage.setItem('sandbox', JSON.stringify({ os: 'android', channel: 'common' }))
+    localStorage.setItem('lyg-user', JSON.stringify(user))
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    fetchMock.mockReset()
+    localStorage.clear()
+    delete window.__earlyCalls
+  })
+
+  const runInline = () => new Function(earlyCallScript('/lyg'))()
+
+  it('is taken over by the app: one call of each on the wire, each answer handed to the app once', async () => {
+    fetchMock.mockImplementation(async (url) =>
+      url.startsWith(VERSION) ? new Response('{"code":200,"result":{"versionCode":108}}', { headers: { 'X-App-Version': '1' } }) : new Response('{"code":200,"result":[]}'),
+    )
+    runInline()
+    expect(fetchMock.mock.calls.map(([url, init]) => [url, init?.headers])).toEqual([
+      [`${VERSION}?type=1&channel=common&lon=114.0579&lat=22.5431&cityCode=440300`, { 'app-token': 'tok-1' }],
+      [`${BANNERS}?lon=114.0579&lat=22.5431&cityCode=440300`, { 'app-token': 'tok-1' }],
+    ])
+
+    const res = await net.request(appRequest())
+    expect(res).toMatchObject({ statusCode: 200, data: { code: 200, result: { versionCode: 108 } }, header: { 'x-app-version': '1' } })
+    const banners = await net.request({ url: BANNERS, method: 'GET', data: { lon: user.longitude, lat: user.latitude, cityCode: user.cityId }, header: { 'app-token': 'tok-1' } })
+    expect(banners.data).toEqual({ code: 200, result: [] })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    // A later check asks the server itself.
+    await net.request(appRequest())
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['another login', { token: 'tok-2' }, 'common'],
+    ['another position', { longitude: 113.9 }, 'common'],
+    ['another channel', {}, 'oppo'],
+  ])('is ignored when the app asks differently (%s)', async (_, over, channel) => {
+    fetchMock.mockImplementation(async () => new Response('{"code":200,"result":null}'))
+    runInline()
+    await net.request(appRequest(over, channel))
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('failed: the app makes its own call', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('offline')).mockImplementation(async () => new Response('{"code":200,"result":null}'))
+    runInline()
+    const res = await net.request(appRequest())
+    expect(res.data).toEqual({ code: 200, result: null })
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it('is not sent on iOS, whose start waits for the network type first', () => {
+    localStorage.setItem('sandbox', JSON.stringify({ os: 'ios' }))
+    runInline()
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['', 1],
+    ['#/pages/index/index', 1],
+    ['#/pagesService/shopDetails/index?shopId=1', 0],
+  ])('is sent only when the app starts at the home (hash "%s")', (hash, times) => {
+    fetchMock.mockImplementation(async () => new Response('{}'))
+    history.replaceState(null, '', `/${hash}`)
+    runInline()
+    expect(fetchMock.mock.calls.filter(([url]) => url.startsWith(VERSION))).toHaveLength(times)
+    history.replaceState(null, '', '/')
+  })
+
+  it('is sent with empty values on a first start (nothing stored yet)', () => {
+    localStorage.clear()
+    fetchMock.mockImplementation(async () => new Response('{}'))
+    localStorage.setItem('sandbox', JSON.stringify({ os: 'android' }))
+    runInline()
+    expect(fetchMock.mock.calls[0][0]).toBe(`${VERSION}?type=1&channel=common&lon=&lat=&cityCode=`)
+  })
+})

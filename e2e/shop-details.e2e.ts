@@ -167,6 +167,18 @@ test.describe('shop details of a venue', () => {
     await shot(app, 'no-banners')
   })
 
+  test('a video banner plays at once in a modal as wide as the window; its cross closes it', async ({ app }) => {
+    await app.goto(`/#/${PAGE}?shopId=1`)
+    // The carousel turns by itself: the tile is tapped where it stands.
+    await shopPage(app).locator('.m-video__tile').dispatchEvent('click')
+    const player = app.getByRole('dialog').locator('video')
+    await expect(player).toBeVisible()
+    expect((await player.boundingBox())!.width).toBe(390)
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+    await app.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+    await expect(app.getByRole('dialog')).toHaveCount(0)
+  })
+
   test('a deep link to a shop that does not exist shows the server\'s message and still leads home', async ({ app }) => {
     await app.goto(`/#/${PAGE}?shopId=99999`)
     await expect(toast(app)).toContainText('店铺不存在')

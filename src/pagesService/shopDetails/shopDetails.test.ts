@@ -143,6 +143,16 @@ describe('shop details: loading', () => {
     expect(root().querySelectorAll('.room-row, .info-card .u-tag')).toHaveLength(0)
   })
 
+  it('a venue that names no operator asks for no rooms, and still shows its vouchers and evaluations', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop({ shop: { thirdId: '' } })
+    expect(sent(host, '/third/index/agentInfo')).toHaveLength(0)
+    expect(root().querySelectorAll('.room-row')).toHaveLength(0)
+    expect(root().querySelector<HTMLElement>('.goods-list')!.style.display).toBe('')
+    expect(root().querySelector<HTMLElement>('.evaluate')!.style.display).toBe('')
+    expect(texts('.goods-row__open')).toEqual(['欢唱3小时'])
+  })
+
   it('when the rooms cannot be had, the vouchers and evaluations still show', async () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop({ rooms: null })

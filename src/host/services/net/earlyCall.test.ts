@@ -70,6 +70,24 @@ describe('the early version check', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
+  it("unanswered past the time-out: the app's call fails as timed out, without asking a second time", async () => {
+    vi.useFakeTimers()
+    try {
+      fetchMock.mockImplementation(() => new Promise<Response>(() => undefined))
+      runInline()
+      const settled = net.request({ ...appRequest(), timeout: 60_000 }).then(
+        () => 'answered',
+        (e: { errMsg?: string; message?: string }) => String(e.errMsg ?? e.message),
+      )
+      await vi.advanceTimersByTimeAsync(59_999)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await settled).toMatch(/timeout/)
+      expect(fetchMock).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('is not sent on iOS, whose start waits for the network type first', () => {
     localStorage.setItem('sandbox', JSON.stringify({ os: 'ios' }))
     runInline()

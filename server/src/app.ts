@@ -45,10 +45,10 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   }
   seedIfEmpty(ctx)
 
-  // Fastify's own logger only for warnings and errors (its request lines are "info"); requests get
-  // one short line each instead.
+  // Fastify's own logger only for warnings and errors (its request lines are "info"); LOG_LEVEL
+  // asks for a short line per request instead.
   const app = Fastify({ logger: o.logger ? { level: 'warn' } : false, bodyLimit: 1024 * 1024, ...refusalOptions })
-  if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'info' })
+  if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'quiet' })
   app.decorate('ctx', ctx)
   app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
   app.addHook('onClose', async () => db.close())

@@ -5,6 +5,7 @@ import { buildApp } from './app'
 import { DEFAULT_DEMO_PASSWORD } from './context'
 import { appOriginsFromEnv, numbersFromEnv, publicOriginFromEnv } from './env'
 import { DEMO_PHONE } from './seed/app'
+import { logLevelOf } from './http/requestLog'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'))
@@ -20,7 +21,7 @@ const app = await buildApp({
   deviceDelayMs,
   distDir: existsSync(distDir) ? distDir : undefined,
   logger: true,
-  logLevel: process.env.LOG_LEVEL === 'debug' ? 'debug' : 'info',
+  logLevel: logLevelOf(process.env.LOG_LEVEL),
   tokenTtlMs,
   publicOrigin: publicOriginFromEnv(process.env),
   appOrigins: appOriginsFromEnv(process.env),

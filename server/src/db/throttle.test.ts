@@ -92,6 +92,9 @@ describe('password guessing', () => {
   })
 
   it('spends as much time on an unknown account as on a wrong password', async () => {
+    // A real password cost, so the hashing the two roads share outweighs a loaded machine's jitter.
+    await k.close()
+    k = await startKit({ scryptN: 16384 })
     const median = async (account: (i: number) => string) => {
       const times: number[] = []
       for (let i = 0; i < 9; i++) {

@@ -1,6 +1,6 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { installRequestLog, notice, type LogLevel } from './requestLog'
+import { installRequestLog, logLevelOf, notice, type LogLevel } from './requestLog'
 
 async function serverLogging(level: LogLevel) {
   const lines: string[] = []
@@ -31,6 +31,12 @@ describe('the request log', () => {
     expect(lines[0]).toMatch(/^GET \/lyg\/app\/common\/getShopPage 200 \d+ms$/)
     expect(lines[1]).toMatch(/^POST \/lyg\/app\/user\/login 200 \d+ms$/)
     expect(lines[2]).toMatch(/^GET \/lyg\/app\/none 404 \d+ms$/)
+  })
+
+  it('is quiet unless LOG_LEVEL asks for lines', async () => {
+    expect(await serverLogging(logLevelOf(undefined))).toEqual([])
+    expect(await serverLogging(logLevelOf('verbose'))).toEqual([])
+    expect(await serverLogging(logLevelOf('info'))).toHaveLength(3)
   })
 
   it('at level debug also writes the files and pictures', async () => {

@@ -1,9 +1,15 @@
-// The console while the reference server runs: one short line per API request (method, path
-// without its query, code, milliseconds), nothing for the app's files and pictures unless the log
-// level is "debug", and sandbox notices (the SMS codes) drawn so they stand out.
+// The console while the reference server runs: quiet by default but for warnings, errors and the
+// sandbox notices (the SMS codes, drawn so they stand out); at level "info" one short line per API
+// request (method, path without its query, code, milliseconds); at "debug" the app's files and
+// pictures too. A line per request costs the server a good part of its throughput.
 import type { FastifyInstance } from 'fastify'
 
-export type LogLevel = 'info' | 'debug'
+export type LogLevel = 'quiet' | 'info' | 'debug'
+
+/** The `LOG_LEVEL` setting; anything else is quiet. */
+export function logLevelOf(setting: string | undefined): LogLevel {
+  return setting === 'debug' || setting === 'info' ? setting : 'quiet'
+}
 
 /** The app's files, seed pictures and uploads: quiet unless debugging. */
 export function isStaticPath(path: string): boolean {
@@ -15,6 +21,7 @@ export function requestLine(method: string, url: string, status: number, ms: num
 }
 
 export function installRequestLog(app: FastifyInstance, o: { level: LogLevel; write?: (line: string) => void }): void {
+  if (o.level === 'quiet') return
   const write = o.write ?? ((line: string) => console.log(line))
   app.addHook('onResponse', async (req, reply) => {
     const path = req.url.split('?')[0]

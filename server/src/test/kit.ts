@@ -36,6 +36,8 @@ export interface KitOptions {
   deviceDelayMs?: number
   /** Answers as the handlers build them, not written from the schemas. */
   plainAnswers?: boolean
+  /** scrypt cost; kept low so tests stay fast. */
+  scryptN?: number
 }
 
 export const DEMO = { phone: '13800138000', password: 'demo-test-pass' }
@@ -56,7 +58,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     sandbox: o.sandbox ?? true,
     deviceDelayMs: o.deviceDelayMs ?? DELAY_MS,
     now: () => new Date(clock.t),
-    scryptN: 1024,
+    scryptN: o.scryptN ?? 1024,
     demoPassword: DEMO.password,
     distDir: o.distDir,
     plainAnswers: o.plainAnswers,

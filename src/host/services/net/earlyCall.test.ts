@@ -70,22 +70,16 @@ describe('the early version check', () => {
     expect(fetchMock).toHaveBeenCalledTimes(3)
   })
 
-  it("unanswered past the time-out: the app's call fails as timed out, without asking a second time", async () => {
+  it('unanswered: the app’s request still times out when its own time-out says, without asking again', async () => {
     vi.useFakeTimers()
-    try {
-      fetchMock.mockImplementation(() => new Promise<Response>(() => undefined))
-      runInline()
-      const settled = net.request({ ...appRequest(), timeout: 60_000 }).then(
-        () => 'answered',
-        (e: { errMsg?: string; message?: string }) => String(e.errMsg ?? e.message),
-      )
-      await vi.advanceTimersByTimeAsync(59_999)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(await settled).toMatch(/timeout/)
-      expect(fetchMock).toHaveBeenCalledTimes(2)
-    } finally {
-      vi.useRealTimers()
-    }
+    fetchMock.mockImplementation(() => new Promise<Response>(() => undefined))
+    runInline()
+    const res = net.request({ ...appRequest(), timeout: 60_000 })
+    const failed = expect(res).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(60_000)
+    await failed
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
   })
 
   it('is not sent on iOS, whose start waits for the network type first', () => {

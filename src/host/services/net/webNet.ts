@@ -5,7 +5,7 @@ import { DEFAULT_TIMEOUT, encodeRequest, headerValue, parseBody } from './encode
 import type { FileStore } from './files'
 import { transportError } from './transportError'
 import { sha256Hex } from './digest'
-import { takeEarlyCall } from './earlyCall'
+import { takeEarlyCall, type EarlyAnswer } from './earlyCall'
 
 function deadline(ms: number | undefined) {
   const controller = new AbortController()
@@ -14,11 +14,8 @@ function deadline(ms: number | undefined) {
     timedOut = true
     controller.abort()
   }, ms ?? DEFAULT_TIMEOUT)
-  // Settles (with nothing) once the time is up, for waits that are not fetches of their own.
-  const expired = new Promise<void>((resolve) => controller.signal.addEventListener('abort', () => resolve()))
   return {
     signal: controller.signal,
-    expired,
     failure: (op: string) => transportError(op, timedOut ? 'timeout' : 'network error'),
     clear: () => clearTimeout(timer),
   }
@@ -58,15 +55,24 @@ export function createWebNet(files: FileStore): TransportApi {
     async request<T>(o: RequestOptions): Promise<HttpResponse<T>> {
       const req = encodeRequest(o)
       const early = takeEarlyCall(req)
+      if (early) {
+        // The adopted call keeps the request's own time-out.
+        const wait = deadline(o.timeout)
+        try {
+          const a = await new Promise<EarlyAnswer>((resolve, reject) => {
+            early.then(resolve, reject)
+            wait.signal.addEventListener('abort', () => reject(new Error('timeout')))
+          })
+          return { statusCode: a.status, data: parseBody(a.text) as T, header: Object.fromEntries(a.headers.map(([k, v]) => [k.toLowerCase(), v])) }
+        } catch {
+          if (wait.signal.aborted) throw wait.failure('request')
+          // The early call failed: the app asks itself, as it always did.
+        } finally {
+          wait.clear()
+        }
+      }
       const d = deadline(o.timeout)
       try {
-        if (early) {
-          // The adopted call keeps this request's time-out: past it, it has failed like any other.
-          const a = await Promise.race([early.catch(() => null), d.expired.then(() => undefined)])
-          if (a === undefined) throw d.failure('request')
-          if (a) return { statusCode: a.status, data: parseBody(a.text) as T, header: Object.fromEntries(a.headers.map(([k, v]) => [k.toLowerCase(), v])) }
-          // The early call failed: the app asks itself, as it always did.
-        }
         const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: d.signal })
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res) }

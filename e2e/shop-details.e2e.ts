@@ -147,6 +147,38 @@ test.describe('shop details of a venue', () => {
     })
   })
 
+  test('nothing hides under what lies over it: the carousel\'s dots, a card without banners, a long address', async ({ app }) => {
+    const box = async (l: Locator) => (await l.boundingBox())!
+    await app.goto(`/#/${PAGE}?shopId=1`)
+    // The card overlaps the carousel's foot; its dots stay above it, where a tap reaches them.
+    const dot = shopPage(app).locator('.van-swipe__indicator').first()
+    const d = await box(dot)
+    expect(await app.evaluate(([x, y]) => document.elementFromPoint(x, y)?.classList.contains('van-swipe__indicator'), [d.x + d.width / 2, d.y + d.height / 2])).toBe(true)
+
+    // A venue without banners whose address is longer than its line.
+    await app.route('**/lyg/app/common/getShopBannerListById**', (route) => route.fulfill({ json: { code: 200, message: 'ok', result: [] } }))
+    await app.goto(`/#/${PAGE}?shopId=8`)
+    const card = shopPage(app).locator('.info-card')
+    await expect(card.locator('.info-card__name')).toHaveText('骰子自助桌游(宝安店)')
+    await expect(shopPage(app).locator('.banner-swipe')).toHaveCount(0)
+    const [bar, c, phone] = [await box(shopPage(app).locator('.u-nav-bar')), await box(card), await box(card.locator('.info-card__phone'))]
+    expect(c.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    expect(phone.x + phone.width).toBeLessThanOrEqual(c.x + c.width)
+    await shot(app, 'no-banners')
+  })
+
+  test('a video banner plays at once in a modal as wide as the window; its cross closes it', async ({ app }) => {
+    await app.goto(`/#/${PAGE}?shopId=1`)
+    // The carousel turns by itself: the tile is tapped where it stands.
+    await shopPage(app).locator('.m-video__tile').dispatchEvent('click')
+    const player = app.getByRole('dialog').locator('video')
+    await expect(player).toBeVisible()
+    expect((await player.boundingBox())!.width).toBe(390)
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+    await app.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+    await expect(app.getByRole('dialog')).toHaveCount(0)
+  })
+
   test('a deep link to a shop that does not exist shows the server\'s message and still leads home', async ({ app }) => {
     await app.goto(`/#/${PAGE}?shopId=99999`)
     await expect(toast(app)).toContainText('店铺不存在')

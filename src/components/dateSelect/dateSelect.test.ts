@@ -157,6 +157,23 @@ describe('dateSelect on the reservation screen', () => {
     expect(s.el().querySelector('.date-choose__day--on')?.textContent).toBe('今天12-25')
   })
 
+  it('the page handing over an equal list again changes nothing: the hours chosen stay, nothing is reported', async () => {
+    fixClock('2026-12-25 14:23')
+    const s = await openSelector('date=2026-12-25 14:23&hour=4&hourTime=2026-12-25 14:23&startTime=2026-12-25 14:23&type=1')
+    await s.room(PACKAGES)
+    await s.tap('小时模式')
+    await s.tap('8小时')
+    const reports = s.changes.length
+    await s.room(PACKAGES.map((p) => ({ ...p })))
+    expect(s.changes).toHaveLength(reports)
+    expect(s.last()).toEqual({ time: 8, type: 0, price: 0, taocanId: 11, startTime: '2026-12-25 14:23' })
+    expect(s.period()).toEqual(['14:23', '22:23'])
+    // A list that does differ is taken.
+    await s.room([{ id: 21, hours: 6, price: 180 }])
+    await s.tap('套餐模式特惠')
+    expect(s.last()).toEqual({ time: 6, type: 1, price: 180, taocanId: 21, startTime: '2026-12-25 14:23' })
+  })
+
   it('ishidehour 1 hides the hour tab', async () => {
     fixClock('2026-12-25 14:23')
     const s = await openSelector('hour=4&type=1', { hideHours: 1 })

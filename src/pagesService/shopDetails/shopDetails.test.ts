@@ -143,6 +143,16 @@ describe('shop details: loading', () => {
     expect(root().querySelectorAll('.room-row, .info-card .u-tag')).toHaveLength(0)
   })
 
+  it('a venue that names no operator asks for no rooms, and still shows its vouchers and evaluations', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop({ shop: { thirdId: '' } })
+    expect(sent(host, '/third/index/agentInfo')).toHaveLength(0)
+    expect(root().querySelectorAll('.room-row')).toHaveLength(0)
+    expect(root().querySelector<HTMLElement>('.goods-list')!.style.display).toBe('')
+    expect(root().querySelector<HTMLElement>('.evaluate')!.style.display).toBe('')
+    expect(texts('.goods-row__open')).toEqual(['欢唱3小时'])
+  })
+
   it('when the rooms cannot be had, the vouchers and evaluations still show', async () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop({ rooms: null })
@@ -226,11 +236,15 @@ describe('shop details: 预定', () => {
     const { host } = await openShop()
     await openPopup('包间5')
     await tapSlot(3)
+    const list = document.querySelector<HTMLElement>('.pop-view__slots')!
+    list.scrollTop = 120
     document.querySelectorAll<HTMLElement>('.pop-view .date-choose__day')[2].click()
     await vi.advanceTimersByTimeAsync(0)
     await flush(10)
     expect(sent(host, '/third/index/roomDestine/list').map((r) => r.query.date)).toEqual(['2026-12-25 14:23', '2026-12-27 14:23'])
     expect(document.querySelector('.pop-view__hours')?.textContent).toBe('已选：0小时')
+    // The new day is read from its first slot.
+    expect(list.scrollTop).toBe(0)
   })
 
   it('days tapped faster than their lists come: the list of the last day tapped stays', async () => {
@@ -255,6 +269,40 @@ describe('shop details: 预定', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flush(10)
     expect(slotButtons()).toHaveLength(5)
+  })
+
+  it('another day whose list fails: its message, and the strip goes back to the day whose slots are shown', async () => {
+    fixClock('2026-12-25 14:23')
+    const { host } = await openShop()
+    await openPopup('包间5')
+    await tapSlot(3)
+    await tapSlot(5)
+    const server = host.server
+    host.server = (req) =>
+      req.path.endsWith('/roomDestine/list') ? { statusCode: 200, data: { code: 500, message: '最多可提前四天预约', result: null } } : server(req)
+    document.querySelectorAll<HTMLElement>('.pop-view .date-choose__day')[2].click()
+    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY)
+    await flush(10)
+    expect(host.ui.toasts).toEqual(['最多可提前四天预约'])
+    expect(texts('.pop-view .date-choose__day--on', document)).toEqual(['今天12-25'])
+    expect(slotButtons()).toHaveLength(10)
+    expect(document.querySelector('.pop-view__hours')?.textContent).toBe('已选：1.5小时')
+    // What is shown is what is reserved: today's slots.
+    host.server = server
+    await tapSlot(3)
+    await tapSlot(2)
+    await tapSlot(5)
+    document.querySelector<HTMLElement>('.pop-view__go button')!.click()
+    await landsOn(host, 'pagesService/perferView/perferView')
+    expect(top(host).query).toMatchObject({ date: '2026-12-25 15:00', hour: '2' })
+  })
+
+  it('a free slot whose status came as the text "0" is drawn free, as it is chosen', async () => {
+    fixClock('2026-12-25 14:23')
+    await openShop({ slots: [{ status: '0', statusName: '', startTime: '2026-12-25 15:00', endTime: '2026-12-25 15:30' }] })
+    await openPopup('包间2')
+    expect(slotButtons()[0].className).toContain('pop-view__slot--free')
+    expect(slotButtons()[0].textContent?.replace(/\s+/g, '')).toBe('空闲中15:00-15:30')
   })
 
   it('a slot list that fails shows its message and no popup; an unknown status is not selectable', async () => {

@@ -56,9 +56,16 @@ export function createShopDetails() {
       const record: ShopInfo | null = res.result && typeof res.result === 'object' ? res.result : null
       if (!record) return
       shop.value = record
-      if (record.thirdType === VENUE && record.thirdId) {
+      if (record.thirdType !== VENUE) return
+      if (record.thirdId) {
         user.agentId = record.thirdId
         loadRooms(record.thirdId)
+      } else {
+        // A venue that names no operator has no rooms to ask for; its vouchers and evaluations
+        // must not wait for them.
+        rooms.value = []
+        roomsIn.value = true
+        roomsDone.value = true
       }
     })
     return call

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { at } from '@/test/clock'
-import { labelsOf, reserveStep } from './roomReserve'
+import { reserveStep } from './roomReserve'
 import type { ShopRoom } from './types'
 
 const room = (o: Partial<ShopRoom> = {}): ShopRoom => ({
@@ -23,15 +23,5 @@ describe('预定 on a room', () => {
     expect(reserveStep(room(), at('2026-12-25 14:23'), '101')).toEqual({
       query: { date: '2026-12-25 14:23', hour: 2, hourTime: '2026-12-25 14:23', minhour: 2, startTime: '2026-12-25 14:23', roomId: 7, type: 1, agentId: '101' },
     })
-  })
-})
-
-describe('labels', () => {
-  it.each([
-    ['"," and "，" with an empty piece between them: three tags', '自助,24小时营业，，免押金', ['自助', '24小时营业', '免押金']],
-    ['empty', '', []],
-    ['missing', undefined, []],
-  ])('%s', (_name, text, tags) => {
-    expect(labelsOf(text, /[,，]/)).toEqual(tags)
   })
 })

@@ -14,7 +14,3 @@ export function reserveStep(room: ShopRoom, at: Dayjs, agentId: string | number)
   const now = dateTimeText(at)
   return { query: { date: now, hour: room.minHours, hourTime: now, minhour: room.minHours, startTime: now, roomId: room.id, type: 1, agentId } }
 }
-
-export function labelsOf(text: unknown, separators: RegExp): string[] {
-  return typeof text === 'string' ? text.split(separators).map((s) => s.trim()).filter(Boolean) : []
-}

@@ -154,7 +154,8 @@ describe('shop details: loading', () => {
   it('banners: an .mp4 address is a video tile, one with a query after .mp4 a picture', async () => {
     fixClock('2026-12-25 14:23')
     await openShop({ banners: [{ url: '/media/a.mp4' }, { url: '/media/b.mp4' }, { url: '/media/c.mp4?x=1' }] })
-    expect(root().querySelectorAll('.van-swipe-item .m-video')).toHaveLength(2)
+    // The video tile's code comes when the first one is drawn.
+    await vi.waitFor(() => expect(root().querySelectorAll('.van-swipe-item .m-video')).toHaveLength(2))
     expect(root().querySelector<HTMLImageElement>('.banner-swipe__img')?.getAttribute('src')).toBe('/media/c.mp4?x=1')
   })
 

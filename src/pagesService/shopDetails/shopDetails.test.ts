@@ -62,8 +62,10 @@ async function openShop(o: Server & { guest?: boolean; beforeFirstFrame?: boolea
   await vi.advanceTimersByTimeAsync(0)
   await flush(20)
   if (o.beforeFirstFrame) return app
-  // The sections below the card are drawn once the page's first frame is painted.
+  // The sections below the card are drawn once the page's first frame is painted, the vouchers
+  // once their code has come.
   await vi.advanceTimersByTimeAsync(FRAME_MS)
+  await vi.waitFor(() => expect(root().querySelector('.goods-list')).not.toBeNull())
   await flush(20)
   return app
 }

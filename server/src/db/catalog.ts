@@ -111,7 +111,7 @@ export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: 
   const kw = keywordFilter(ctx.db, 'shop', f.keyword, 's')
   const drive = shopWhere(f, kw.drive)
   const alone = !f.cityCode && f.categoryId === undefined && !f.recommendedOnly
-  const total = alone && kw.exact ? kw.candidates : countRows(ctx.db, `FROM shops s ${drive.sql}`, drive.args)
+  const total = alone ? kw.matches : countRows(ctx.db, `FROM shops s ${drive.sql}`, drive.args)
   return keywordPage<ShopRow>(ctx, 'shop', total, pg, { walk: query(shopWhere(f, kw.probe), total), drive: query(drive, total) }, near)
 }
 
@@ -169,12 +169,15 @@ export interface GoodsFilter {
 
 export type GoodsWithShop = GoodsRow & { shop_name: string; shop_lon: number | null; shop_lat: number | null; third_type: number }
 
-function goodsWhere(f: GoodsFilter, keyword: KeywordFilter['drive'] | null): { sql: string; args: unknown[] } {
-  // Only goods on sale have grams: a keyword asks for them already, without reading the goods.
+function goodsWhere(f: GoodsFilter, keyword: KeywordFilter['drive'] | null, walking = false): { sql: string; args: unknown[] } {
+  // Only goods on sale are in the search indexes: a keyword asks for them already, without
+  // reading the goods.
   const parts = keyword ? [keyword.sql] : ['g.status = 1']
   const args: unknown[] = keyword ? [...keyword.args] : []
   if (f.cityCode) {
-    parts.push('s.city_code = ?')
+    // Walking the goods, a test on the joined shop would have SQLite first gather every shop of
+    // the city (a Bloom filter); each goods' own shop is looked up instead.
+    parts.push(walking ? '(SELECT c.city_code FROM shops c WHERE c.id = g.shop_id) = ?' : 's.city_code = ?')
     args.push(f.cityCode)
   }
   if (f.shopId !== undefined) {
@@ -208,10 +211,15 @@ export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | nu
   const kw = keywordFilter(ctx.db, 'goods', f.keyword, 'g')
   const drive = goodsWhere(f, kw.drive)
   const alone = !f.cityCode && f.shopId === undefined && !f.recommendedOnly
-  const total = alone && kw.exact ? kw.candidates : countRows(ctx.db, countFrom(drive) ?? query(drive).from, drive.args)
+  const inCity = f.cityCode && f.shopId === undefined && !f.recommendedOnly && kw.goodsWithShop
+  const total = alone
+    ? kw.matches
+    : inCity
+      ? countRows(ctx.db, `${inCity.from} AND s.city_code = ?`, [...inCity.args, f.cityCode])
+      : countRows(ctx.db, countFrom(drive) ?? query(drive).from, drive.args)
   // Walking the sales order, the goods come first (the shops' city is tested on the way); walking
   // the boxes around the place, the shops.
-  const walk = query(goodsWhere(f, kw.probe), near ? 'JOIN' : 'CROSS JOIN', total)
+  const walk = near ? query(goodsWhere(f, kw.probe), 'JOIN', total) : query(goodsWhere(f, kw.probe, true), 'CROSS JOIN', total)
   return keywordPage<GoodsWithShop>(ctx, 'goods', total, pg, { walk, drive: query(drive, 'JOIN', total) }, near)
 }
 

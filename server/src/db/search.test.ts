@@ -4,7 +4,6 @@ import { startKit, type Kit } from '../test/kit'
 import { growShops } from '../../../bench/growShops'
 import { listGoods, listShops, ShopSort, type Position } from './catalog'
 import { migrate } from '.'
-import { likePattern } from './search'
 
 let k: Kit
 const SHENZHEN = { lon: 114.0579, lat: 22.5431 }
@@ -46,6 +45,8 @@ beforeAll(async () => {
   k.ctx.db.exec('ANALYZE')
 })
 afterAll(() => k.close())
+
+const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The plain "contains" scan over every row, in the list's order. */
 function scanShops(db: Database.Database, keyword: string, f: { cityCode?: string; categoryId?: number }, sort: number, pos: Position | null): number[] {
@@ -142,47 +143,54 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
 
   it('takes both roads over the fixture: walking an order for many matches, reading each match for few', () => {
     const pg = { pageNo: 1, pageSize: 10, offset: 0 }
-    const many = statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword: '区' }, ShopSort.sales, null, pg))
-    const few = statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword: '体育西路' }, ShopSort.sales, null, pg))
-    const page = (sqls: string[]) => sqls.find((s) => s.startsWith('SELECT s.*'))!
-    expect(page(many)).not.toContain('s.id IN (SELECT')
-    expect(page(few)).toContain('s.id IN (SELECT')
+    const page = (keyword: string, sort: number, pos: Position | null) =>
+      statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword }, sort, pos, pg)).find((s) => s.startsWith('SELECT s.*'))!
+    const drives = (sql: string) => /[^+]s\.id IN \(SELECT/.test(sql)
+    expect(drives(page('区', ShopSort.sales, null))).toBe(false)
+    expect(page('锦江区', ShopSort.sales, null)).toContain('+s.id IN (SELECT')
+    expect(drives(page('体育西路', ShopSort.sales, null))).toBe(true)
     // Many matches, all far away: the boxes around the place would pass every shop near it first.
-    const far = statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword: '锦江' }, ShopSort.overall, SHENZHEN, pg))
-    expect(page(far)).toContain('s.id IN (SELECT')
+    expect(drives(page('锦江', ShopSort.overall, SHENZHEN))).toBe(true)
   })
 })
 
-/** The grams every row should have, worked out here from the rows themselves. */
-function expectedGrams(db: Database.Database, kind: 'shop' | 'goods'): string[] {
+/** The pieces every row should have in each index, worked out here from the rows themselves. */
+function expectedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams: string[]; trigrams: string[] } {
   const rows =
     kind === 'shop'
       ? (db.prepare('SELECT id, shop_name, address, labels FROM shops').all() as { id: number; shop_name: string; address: string; labels: string }[]).map((r) => ({ id: r.id, texts: [r.shop_name, r.address, r.labels] }))
-      : (db.prepare('SELECT id, goods_name FROM goods WHERE status = 1').all() as { id: number; goods_name: string }[]).map((r) => ({ id: r.id, texts: [r.goods_name] }))
-  const out = new Set<string>()
-  for (const { id, texts } of rows) {
-    for (const text of texts) {
+      : (db.prepare('SELECT id, shop_id, goods_name FROM goods WHERE status = 1').all() as { id: number; shop_id: number; goods_name: string }[]).map((r) => ({ id: r.id, shop: r.shop_id, texts: [r.goods_name] }))
+  const grams = new Set<string>()
+  const trigrams = new Set<string>()
+  for (const row of rows) {
+    // Goods grams carry their shop too.
+    const id = 'shop' in row ? `${row.id}|${row.shop}` : `${row.id}`
+    const doc = row.id
+    for (const text of row.texts) {
       const chars = Array.from(text.replace(/[A-Z]/g, (c) => c.toLowerCase()))
       chars.forEach((c, i) => {
-        out.add(`${c}|${id}`)
-        if (i + 1 < chars.length) out.add(`${c}${chars[i + 1]}|${id}`)
+        grams.add(`${c}|${id}`)
+        if (i + 1 < chars.length) grams.add(`${c}${chars[i + 1]}|${id}`)
+        if (i + 2 < chars.length) trigrams.add(`${c}${chars[i + 1]}${chars[i + 2]}|${doc}`)
       })
     }
   }
-  return [...out].sort()
+  return { grams: [...grams].sort(), trigrams: [...trigrams].sort() }
 }
 
-function storedGrams(db: Database.Database, kind: 'shop' | 'goods'): string[] {
-  const sql = kind === 'shop' ? 'SELECT gram, shop_id AS id FROM shop_grams' : 'SELECT gram, goods_id AS id FROM goods_grams'
-  return (db.prepare(sql).all() as { gram: string; id: number }[]).map((r) => `${r.gram}|${r.id}`).sort()
+function storedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams: string[]; trigrams: string[] } {
+  const grams = db.prepare(kind === 'shop' ? 'SELECT gram, shop_id AS id FROM shop_grams' : "SELECT gram, goods_id || '|' || shop_id AS id FROM goods_grams").all() as { gram: string; id: string }[]
+  db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.${kind}_vocab USING fts5vocab(main, ${kind}_trigrams, instance)`)
+  const trigrams = db.prepare(`SELECT DISTINCT term, doc AS id FROM temp.${kind}_vocab`).all() as { term: string; id: number }[]
+  return { grams: grams.map((r) => `${r.gram}|${r.id}`).sort(), trigrams: trigrams.map((r) => `${r.term}|${r.id}`).sort() }
 }
 
 function expectIndexRight(db: Database.Database) {
-  expect(storedGrams(db, 'shop')).toEqual(expectedGrams(db, 'shop'))
-  expect(storedGrams(db, 'goods')).toEqual(expectedGrams(db, 'goods'))
+  expect(storedPieces(db, 'shop')).toEqual(expectedPieces(db, 'shop'))
+  expect(storedPieces(db, 'goods')).toEqual(expectedPieces(db, 'goods'))
 }
 
-describe('the gram index follows every write', () => {
+describe('the search indexes follow every write', () => {
   let w: Kit
   beforeAll(async () => {
     w = await startKit()
@@ -190,7 +198,7 @@ describe('the gram index follows every write', () => {
   afterAll(() => w.close())
 
   it('holds the seeded shops and goods, and the shops the benches grow', () => {
-    expect(storedGrams(w.ctx.db, 'shop').length).toBeGreaterThan(1000)
+    expect(storedPieces(w.ctx.db, 'shop').trigrams.length).toBeGreaterThan(500)
     expectIndexRight(w.ctx.db)
     growShops(w.ctx.db, 200)
     expectIndexRight(w.ctx.db)
@@ -211,6 +219,7 @@ describe('the gram index follows every write', () => {
     ['renamed goods', "UPDATE goods SET goods_name = 'Renamed券' WHERE id = 1"],
     ['goods taken off sale', 'UPDATE goods SET status = 2 WHERE id = 2'],
     ['goods back on sale, renamed at once', "UPDATE goods SET status = 1, goods_name = '回来' WHERE id = 2"],
+    ['goods moved to another shop', 'UPDATE goods SET shop_id = 2 WHERE id = 5'],
     ['goods replaced in place', "INSERT OR REPLACE INTO goods (id, shop_id, goods_name, current_price, status) VALUES (3, 1, '替换券', 1, 1)"],
     ['deleted goods', 'DELETE FROM goods WHERE id = 4'],
   ])('after %s', (_, sql) => {
@@ -223,11 +232,11 @@ describe('the gram index follows every write', () => {
     expectIndexRight(w.ctx.db)
   })
 
-  it('a database made before the index gets it on its next start', () => {
-    for (const { name } of w.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_grams_%'").all() as { name: string }[]) w.ctx.db.exec(`DROP TRIGGER ${name}`)
-    w.ctx.db.exec('DROP TABLE shop_grams; DROP TABLE goods_grams')
+  it('a database made before the indexes gets them on its next start', () => {
+    for (const { name } of w.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'").all() as { name: string }[]) w.ctx.db.exec(`DROP TRIGGER ${name}`)
+    w.ctx.db.exec('DROP TABLE temp.shop_vocab; DROP TABLE temp.goods_vocab; DROP TABLE shop_grams; DROP TABLE goods_grams; DROP TABLE shop_trigrams; DROP TABLE goods_trigrams')
     migrate(w.ctx.db)
     expectIndexRight(w.ctx.db)
-    expect(listShops(w.ctx, { keyword: '替换' }, ShopSort.sales, null, { pageNo: 1, pageSize: 10, offset: 0 }).rows.map((r) => r.id)).toEqual([7])
+    for (const keyword of ['替换', 'Upserted']) expect(listShops(w.ctx, { keyword }, ShopSort.sales, null, { pageNo: 1, pageSize: 10, offset: 0 }).rows.map((r) => r.id)).toEqual([keyword === '替换' ? 7 : 8])
   })
 })

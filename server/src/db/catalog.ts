@@ -111,8 +111,20 @@ export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: 
   const kw = keywordFilter(ctx.db, 'shop', f.keyword, 's')
   const drive = shopWhere(f, kw.drive)
   const alone = !f.cityCode && f.categoryId === undefined && !f.recommendedOnly
-  const total = alone ? kw.matches : countRows(ctx.db, `FROM shops s ${drive.sql}`, drive.args)
+  const total = alone ? kw.matches : countShops(ctx, f, kw)
   return keywordPage<ShopRow>(ctx, 'shop', total, pg, { walk: query(shopWhere(f, kw.probe), total), drive: query(drive, total) }, near)
+}
+
+/** Matches at or below this many are counted by reading each, without weighing the other side. */
+const FEW_MATCHES = 100
+
+// Keyword matches among the shops of other filters, counted from the smaller side: each match read,
+// or each shop of the filters (found by their index) tested against the keyword's index.
+function countShops(ctx: ServerContext, f: ShopFilter, kw: KeywordFilter): number {
+  const filtered = shopWhere(f, null)
+  const fromFilters = kw.matches > FEW_MATCHES && countRows(ctx.db, `FROM shops s ${filtered.sql}`, filtered.args) < kw.matches
+  const where = shopWhere(f, fromFilters ? kw.probe : kw.drive)
+  return countRows(ctx.db, `FROM shops s ${where.sql}`, where.args)
 }
 
 /**

@@ -151,6 +151,11 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
     expect(drives(page('体育西路', ShopSort.sales, null))).toBe(true)
     // Many matches, all far away: the boxes around the place would pass every shop near it first.
     expect(drives(page('锦江', ShopSort.overall, SHENZHEN))).toBe(true)
+    // Counted among a city's shops: from the city's side when it has fewer shops than the matches.
+    const count = (keyword: string) =>
+      statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('city_code = ? AND'))!
+    expect(drives(count('区'))).toBe(false)
+    expect(drives(count('体育西路'))).toBe(true)
   })
 })
 

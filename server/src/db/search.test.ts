@@ -111,6 +111,8 @@ const KEYWORDS = [
   '电', '城', '区', 'k', 'K', '%', '_', "'", '"', '\\', ' ', 'ä', 'Ä', '🎮',
   '电玩', 'kT', 'Tv', '欢唱', '%好', 'a_', 'a%', '锦江', "O'", '🎮游', '区 ',
   '电玩城', 'ktv量', 'KTV欢唱', '100%好评', 'a_b', 'a%b', 'back\\slash', '"引号"', 'äpfel', '欢乐电玩城', '不存在', '体育西路',
+  // Half of a character beyond 16 bits, alone and before others.
+  '\ud83c', '\ud83c游戏',
 ]
 
 describe('keyword search finds what the plain "contains" scan finds', () => {
@@ -138,6 +140,18 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
         expect(got.ids).toEqual(expected)
         expect(got.totals).toEqual([expected.length])
       }
+    }
+  })
+
+  // LIKE reads its pattern only up to a NUL character: "ktv\0x" found every text ending in "ktv".
+  it.each(['\0', 'ktv\0x', '欢唱\0', '电\0'])('a keyword holding a NUL character, %j, finds nothing', async (keyword) => {
+    const pg = { pageNo: 1, pageSize: 10, offset: 0 }
+    expect(listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
+    expect(listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).toEqual({ rows: [], total: 0 })
+    expect(listGoods(k.ctx, { keyword }, null, pg)).toEqual({ rows: [], total: 0 })
+    expect(listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
+    for (const path of ['getShopPage', 'getGoodsPage']) {
+      expect(await k.call('GET', `/app/common/${path}`, { pageNo: 1, pageSize: 10, keyword })).toMatchObject({ code: 200, result: { records: [], total: 0 } })
     }
   })
 

@@ -22,6 +22,7 @@ export function trigramPhrase(keyword: string): string {
 }
 
 interface Condition { sql: string; args: unknown[] }
+const NOTHING: Condition = { sql: '0', args: [] }
 
 export interface KeywordFilter {
   /** The condition read from the index's matches: for few matches, each then looked up. */
@@ -40,6 +41,9 @@ export interface KeywordFilter {
 export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: string, alias: string): KeywordFilter {
   const k = KINDS[kind]
   const id = `${alias}.id`
+  // No searched text holds a NUL character (nothing can type one), and a trigram phrase cannot
+  // carry one: such a keyword finds nothing.
+  if (keyword.includes('\0')) return { drive: NOTHING, probe: NOTHING, matches: 0, goodsWithShop: null }
   if (Array.from(keyword).length <= 2) {
     const gram = foldAscii(keyword)
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${k.grams} WHERE gram = ?`).get(gram) as { n: number }

@@ -29,7 +29,7 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  // Room for the pages a keyword search reads (its gram index, then the matching rows) beside the
+  // Room for the pages a keyword search reads (its indexes, then the matching rows) beside the
   // lists' own: at 100,000 shops the default 16 MB cache keeps going back to the file.
   db.pragma('cache_size = -65536')
   // An INSERT OR REPLACE then fires the delete triggers of the row it replaces, which keep the

@@ -113,6 +113,8 @@ const KEYWORDS = [
   '电玩城', 'ktv量', 'KTV欢唱', '100%好评', 'a_b', 'a%b', 'back\\slash', '"引号"', 'äpfel', '欢乐电玩城', '不存在', '体育西路',
   // Half of a character beyond 16 bits, alone and before others.
   '\ud83c', '\ud83c游戏',
+  // What the trigram index's own query language would read as operators.
+  'ktv OR 自助', 'NEAR(a b)', 'ab*', '自助 -ktv', '^ktv',
 ]
 
 describe('keyword search finds what the plain "contains" scan finds', () => {

@@ -12,12 +12,12 @@ const KINDS = {
 export type SearchKind = keyof typeof KINDS
 
 /** ASCII letters lowercased, as LIKE and lower() fold them (no other letter is folded). */
-export function foldAscii(s: string): string {
+function foldAscii(s: string): string {
   return s.replace(/[A-Z]/g, (c) => c.toLowerCase())
 }
 
 /** The keyword as one trigram phrase: every character literal, a double quote doubled. */
-export function trigramPhrase(keyword: string): string {
+function trigramPhrase(keyword: string): string {
   return `"${foldAscii(keyword).replace(/"/g, '""')}"`
 }
 

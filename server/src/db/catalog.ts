@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context'
 import { ApiError } from '../http/envelope'
 import { countRows, pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
-import { keywordFilter, walkInOrder, type KeywordFilter, type SearchKind } from './search'
+import { keywordFilter, rowsOf, walkInOrder, type KeywordFilter, type SearchKind } from './search'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
 
@@ -122,7 +122,7 @@ const FEW_MATCHES = 100
 // or each shop of the filters (found by their index) tested against the keyword's index.
 function countShops(ctx: ServerContext, f: ShopFilter, kw: KeywordFilter): number {
   const filtered = shopWhere(f, null)
-  const fromFilters = kw.matches > FEW_MATCHES && countRows(ctx.db, `FROM shops s ${filtered.sql}`, filtered.args) < kw.matches
+  const fromFilters = kw.matches > FEW_MATCHES && countRows(ctx.db, `FROM shops s ${filtered.sql}`, filtered.args) < kw.matches * kw.testsPerRead
   const where = shopWhere(f, fromFilters ? kw.probe : kw.drive)
   return countRows(ctx.db, `FROM shops s ${where.sql}`, where.args)
 }
@@ -222,17 +222,24 @@ export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | nu
   }
   const kw = keywordFilter(ctx.db, 'goods', f.keyword, 'g')
   const drive = goodsWhere(f, kw.drive)
-  const alone = !f.cityCode && f.shopId === undefined && !f.recommendedOnly
-  const inCity = f.cityCode && f.shopId === undefined && !f.recommendedOnly && kw.goodsWithShop
-  const total = alone
-    ? kw.matches
-    : inCity
-      ? countRows(ctx.db, `${inCity.from} AND s.city_code = ?`, [...inCity.args, f.cityCode])
-      : countRows(ctx.db, countFrom(drive) ?? query(drive).from, drive.args)
+  const total = countGoods(ctx, f, kw, (where) => countFrom(where) ?? query(where).from)
   // Walking the sales order, the goods come first (the shops' city is tested on the way); walking
   // the boxes around the place, the shops.
   const walk = near ? query(goodsWhere(f, kw.probe), 'JOIN', total) : query(goodsWhere(f, kw.probe, true), 'CROSS JOIN', total)
   return keywordPage<GoodsWithShop>(ctx, 'goods', total, pg, { walk, drive: query(drive, 'JOIN', total) }, near)
+}
+
+// Keyword matches among the goods of other filters. In a city: from the index with each goods'
+// shop when it can; else from the smaller side, each match read or each goods of the city's shops
+// (found by their index) tested against the keyword's index.
+function countGoods(ctx: ServerContext, f: GoodsFilter, kw: KeywordFilter, from: (where: { sql: string; args: unknown[] }) => string): number {
+  const others = f.shopId !== undefined || f.recommendedOnly
+  if (!f.cityCode && !others) return kw.matches
+  if (f.cityCode && !others && kw.goodsWithShop) return countRows(ctx.db, `${kw.goodsWithShop.from} AND s.city_code = ?`, [...kw.goodsWithShop.args, f.cityCode])
+  const inCity = () => (countRows(ctx.db, 'FROM shops s WHERE s.city_code = ?', [f.cityCode]) * rowsOf(ctx.db, 'goods')) / Math.max(1, rowsOf(ctx.db, 'shop'))
+  const fromCity = Boolean(f.cityCode) && !others && kw.matches > FEW_MATCHES && inCity() < kw.matches * kw.testsPerRead
+  const where = goodsWhere(f, fromCity ? kw.probe : kw.drive)
+  return countRows(ctx.db, from(where), where.args)
 }
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {

@@ -38,7 +38,8 @@ beforeAll(async () => {
           // Few distinct scores, sales and heats: ties must fall back to the id.
           Math.round(rand() * 4) + 1, Math.floor(rand() * 8), Math.floor(rand() * 8)).lastInsertRowid,
       )
-      goods.run(id, pick(GOODS), Math.floor(rand() * 6), i % 9 === 0 ? 2 : 1)
+      // Half the goods share a suffix: a keyword of three characters with many matches.
+      goods.run(id, `${pick(GOODS)}${i % 2 ? ' 套票' : ''}`, Math.floor(rand() * 6), i % 9 === 0 ? 2 : 1)
       if (i % 2) goods.run(id, pick(GOODS), Math.floor(rand() * 6), 1)
     }
   })()
@@ -115,6 +116,7 @@ const KEYWORDS = [
   '\ud83c', '\ud83c游戏',
   // What the trigram index's own query language would read as operators.
   'ktv OR 自助', 'NEAR(a b)', 'ab*', '自助 -ktv', '^ktv',
+  '套票', ' 套票',
 ]
 
 describe('keyword search finds what the plain "contains" scan finds', () => {
@@ -172,6 +174,10 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
       statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('city_code = ? AND'))!
     expect(drives(count('区'))).toBe(false)
     expect(drives(count('体育西路'))).toBe(true)
+    const goodsCount = (keyword: string) =>
+      statementsOf(k.ctx.db, () => void listGoods(k.ctx, { keyword, cityCode: '440300' }, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('MATCH') && s.includes('city_code'))!
+    expect(goodsCount(' 套票')).toContain('+g.id IN (SELECT')
+    expect(goodsCount('KTV欢唱')).toMatch(/[^+]g\.id IN \(SELECT/)
   })
 })
 

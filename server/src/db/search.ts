@@ -31,6 +31,8 @@ export interface KeywordFilter {
   probe: Condition
   /** The rows matching the keyword alone. */
   matches: number
+  /** How many rows `probe` tests for the price of reading one match. */
+  testsPerRead: number
   /**
    * "FROM … WHERE …" of the matching goods joined to their shops `s` from the index alone, to
    * count them with conditions on the shop; null when the index cannot.
@@ -43,7 +45,7 @@ export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: 
   const id = `${alias}.id`
   // No searched text holds a NUL character (nothing can type one), and a trigram phrase cannot
   // carry one: such a keyword finds nothing.
-  if (keyword.includes('\0')) return { drive: NOTHING, probe: NOTHING, matches: 0, goodsWithShop: null }
+  if (keyword.includes('\0')) return { drive: NOTHING, probe: NOTHING, matches: 0, testsPerRead: 1, goodsWithShop: null }
   if (Array.from(keyword).length <= 2) {
     const gram = foldAscii(keyword)
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${k.grams} WHERE gram = ?`).get(gram) as { n: number }
@@ -51,6 +53,8 @@ export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: 
       drive: { sql: `${id} IN (SELECT ${k.id} FROM ${k.grams} WHERE gram = ?)`, args: [gram] },
       probe: { sql: `EXISTS (SELECT 1 FROM ${k.grams} WHERE gram = ? AND ${k.id} = ${id})`, args: [gram] },
       matches: n,
+      // Each test looks the row up in the gram index, as costly as reading a row.
+      testsPerRead: 1,
       goodsWithShop: kind === 'goods' ? { from: 'FROM goods_grams gg JOIN shops s ON s.id = gg.shop_id WHERE gg.gram = ?', args: [gram] } : null,
     }
   }
@@ -62,6 +66,8 @@ export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: 
     // "+" keeps the id from choosing the rows: the matches are gathered once and each row tested.
     probe: { sql: `+${id} IN ${matching}`, args: [phrase] },
     matches: n,
+    // Each test looks in the matches gathered in memory.
+    testsPerRead: 8,
     goodsWithShop: null,
   }
 }
@@ -72,6 +78,10 @@ export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: 
  * page is full, the other road reads every match.
  */
 export function walkInOrder(db: Database.Database, kind: SearchKind, matches: number, pg: Paging): boolean {
-  const { n } = db.prepare(`SELECT MAX(id) AS n FROM ${KINDS[kind].table}`).get() as { n: number | null }
-  return matches * matches >= (pg.offset + pg.pageSize) * (n ?? 0)
+  return matches * matches >= (pg.offset + pg.pageSize) * rowsOf(db, kind)
+}
+
+/** About how many rows the table has (its highest id), without counting them. */
+export function rowsOf(db: Database.Database, kind: SearchKind): number {
+  return (db.prepare(`SELECT MAX(id) AS n FROM ${KINDS[kind].table}`).get() as { n: number | null }).n ?? 0
 }

@@ -52,15 +52,18 @@ test.describe('paged list', () => {
       .toBe('没有更多数据了')
     const pages = app.locator('.u-list__page')
     expect(await pages.count()).toBeGreaterThan(2)
-    const drawn = await app.locator(scroller).evaluate((el) => el.scrollHeight)
-
-    await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
-    // Skipped: the last page's cards, while the first page's are drawn.
     const shown = (at: number) => pages.nth(at).locator('[data-test="shop"]').first().evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+    const height = () => pages.last().evaluate((el) => el.getBoundingClientRect().height)
+
+    // Drawn where the reader is, at the bottom; skipped once the reader is back at the top.
+    await app.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => shown(-1)).toBe(true)
+    const drawn = await height()
+    await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
     await expect.poll(() => shown(-1)).toBe(false)
     expect(await shown(0)).toBe(true)
-    // Skipped pages hold their drawn height, so nothing above the reader moves.
-    expect(await app.locator(scroller).evaluate((el) => el.scrollHeight)).toBe(drawn)
+    // Skipped, a page holds the height it was drawn at, not the estimate: nothing on screen moves.
+    expect(await height()).toBe(drawn)
   })
 
   test('a tab switch reloads page 1 of the new filter; a search with no result shows the empty state', async ({ app }) => {

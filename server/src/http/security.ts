@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { AppOptions } from '../context'
 
 // Security headers on every answer: a content policy that lets the app load exactly what it uses,
@@ -98,7 +98,10 @@ export function appDirectives(o: Pick<AppOptions, 'publicOrigin' | 'appOrigins'>
 }
 
 export async function installSecurity(app: FastifyInstance, o: AppOptions): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // Built once: the Fastify plugin builds helmet's whole middleware again on every request (parsing
+  // and checking each directive), a tenth of a busy server's time; the policy's own values are still
+  // read per request, so the inline hashes follow a rebuild.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(o, inlineHashes(o.distDir)) },
     xFrameOptions: { action: 'deny' },
     // Pictures and answers are read by the app from its own origin or another one (VITE_API_ORIGIN).
@@ -110,6 +113,7 @@ export async function installSecurity(app: FastifyInstance, o: AppOptions): Prom
     // Whether to insist on https belongs to whoever terminates TLS in front of this server.
     strictTransportSecurity: false,
   })
+  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)))
   app.addHook('onSend', async (req, reply, payload) => {
     const path = req.url.split('?')[0]
     if (FRAMED.some((p) => p.test(path))) {

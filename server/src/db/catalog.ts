@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context'
 import { ApiError } from '../http/envelope'
 import { pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
+import { keptRows } from './keptRows'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
 
@@ -176,7 +177,7 @@ export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | nu
 }
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {
-  const shop = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+  const shop = keptRows<ShopRow>(ctx.db, 'shops')(id)
   if (!shop) throw new ApiError('店铺不存在')
   return shop
 }

@@ -15,6 +15,8 @@ const watches = new WeakMap<ServerContext['db'], RoomChanges>()
 export function roomChanges(db: ServerContext['db']): RoomChanges {
   let w = watches.get(db)
   if (w) return w
+  // Made once at start: triggers made inside a transaction would go with its rollback.
+  if (db.inTransaction) throw new Error('room changes are watched from outside a transaction')
   const perRoom = new Map<number, number>()
   // Every room's count includes this one, so a write to the operators moves them all.
   let everything = 0

@@ -42,6 +42,8 @@ export function slotAnswers(ctx: ServerContext) {
       const answer = writeAnswer<'roomDestineList'>(reply, list.slots)
       const key = keyOf(agentId, room.id, dateMs)
       kept.delete(key)
+      // What a transaction reads may yet be rolled back.
+      if (ctx.db.inTransaction) return answer
       if (kept.size >= KEPT_ANSWERS_LIMIT) kept.delete(kept.keys().next().value as string)
       kept.set(key, { answer, changes: count, at: list.at, changesAt: list.changesAt })
       return answer

@@ -67,6 +67,8 @@ async function book(start: string, end: string, room: number, paid: boolean): Pr
   return res.result.orderInfo.thirdOrderId as number
 }
 
+const holdEnd = (roomId: number) => (kit.ctx.db.prepare('SELECT expires_ms FROM room_orders WHERE room_id = ?').get(roomId) as { expires_ms: number }).expires_ms
+
 const act = async (name: string, params: Record<string, unknown>) => expect((await call(kit, 'GET', `/third/order/myOrder/${name}`, params, opts())).code).toBe(200)
 
 describe('kept slot lists', () => {
@@ -129,7 +131,7 @@ describe('kept slot lists', () => {
   it('let a hold run out at its own moment', async () => {
     const [r0] = venue.rooms
     await book('2026-03-10 11:00', '2026-03-10 12:00', r0, false)
-    const expires = kit.ctx.db.prepare('SELECT expires_ms FROM room_orders WHERE room_id = ?').pluck().get(r0) as number
+    const expires = holdEnd(r0)
     kit.clock.t = expires - 1
     expect(statusAt(await answered(r0, ''), '2026-03-10 11:00')).toBe(4)
     kit.clock.t = expires
@@ -183,7 +185,7 @@ describe('how long a list holds', () => {
 
   it('until an unpaid hold runs out, when that comes first', async () => {
     await book('2026-03-10 11:00', '2026-03-10 12:00', venue.rooms[0], false)
-    const expires = kit.ctx.db.prepare('SELECT expires_ms FROM room_orders WHERE room_id = ?').pluck().get(venue.rooms[0]) as number
+    const expires = holdEnd(venue.rooms[0])
     expect(expires).toBe(ms('2026-03-10 09:35'))
     expect(listAt('2026-03-10 09:20', venue.rooms[0]).changesAt).toBe(expires)
   })

@@ -2,6 +2,7 @@ import type { ServerContext } from '../context'
 import { ApiError } from '../http/envelope'
 import { countRows, pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
 import { keywordFilter, rowsOf, walkInOrder, type KeywordFilter, type SearchKind } from './search'
+import { keptRows } from './keptRows'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
 
@@ -243,7 +244,7 @@ function countGoods(ctx: ServerContext, f: GoodsFilter, kw: KeywordFilter, from:
 }
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {
-  const shop = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+  const shop = keptRows<ShopRow>(ctx.db, 'shops')(id)
   if (!shop) throw new ApiError('店铺不存在')
   return shop
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { earlyCallScript } from '../../../../scripts/earlyCall'
-import { BANNER_RPX } from '../../../pages/index/bannerSize'
+import { BANNER_RPX } from '../../../pages/index/banners'
 import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../../../utils/pictureSize'
 import { counterAddress, createFileStore } from './files'
 import { createWebNet } from './webNet'

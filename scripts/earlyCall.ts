@@ -7,7 +7,7 @@
 // runs as before.
 import type { Plugin } from 'vite'
 import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../src/utils/pictureSize.ts'
-import { BANNER_RPX } from '../src/pages/index/bannerSize.ts'
+import { BANNER_RPX } from '../src/pages/index/banners.ts'
 
 /**
  * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.

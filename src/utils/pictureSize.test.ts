@@ -9,12 +9,12 @@ describe('pictureFor', () => {
     // Ours, absolute as the server answers them, or a bare path.
     [GOODS, 180, 'http://127.0.0.1:8080/lyg/media/goods-01.jpg?w=240'],
     ['http://127.0.0.1:8080/lyg/uploads/0a1b2c.png', 180, 'http://127.0.0.1:8080/lyg/uploads/0a1b2c.png?w=240'],
-    ['http://127.0.0.1:8080/lyg/uploads/0a1b2c.WEBP', 702, 'http://127.0.0.1:8080/lyg/uploads/0a1b2c.WEBP?w=960'],
-    ['/lyg/media/banner-01.jpg', 702, '/lyg/media/banner-01.jpg?w=960'],
+    ['http://127.0.0.1:8080/lyg/uploads/0a1b2c.WEBP', 702, 'http://127.0.0.1:8080/lyg/uploads/0a1b2c.WEBP?w=720'],
+    ['/lyg/media/banner-01.jpg', 702, '/lyg/media/banner-01.jpg?w=720'],
   ])('sizes our %s drawn %irpx wide', (url, rpx, src) => {
     const p = pictureFor(url, rpx, own)
     expect(p.src).toBe(src)
-    expect(p.srcset).toMatch(new RegExp(`^${url.replace(/[.?]/g, '\\$&')}\\?w=160 160w, `))
+    expect(p.srcset).toMatch(new RegExp(`^${url.replace(/[.?]/g, '\\$&')}\\?w=120 120w, `))
   })
 
   it.each([
@@ -44,7 +44,7 @@ describe('pictureFor', () => {
     // A logo 180rpx wide: at most 480 × 180 / 750 = 115.2 px, 346 device pixels.
     expect(pictureFor(GOODS, 180, own)).toEqual({
       src: `${GOODS}?w=240`,
-      srcset: [160, 240, 320, 480].map((w) => `${GOODS}?w=${w} ${w}w`).join(', '),
+      srcset: [120, 160, 240, 320, 480].map((w) => `${GOODS}?w=${w} ${w}w`).join(', '),
       sizes: 'calc(min(100vw, 480px) * 0.24)',
     })
     // A banner nearly the frame's width goes up to the largest copy.

@@ -7,7 +7,7 @@
 // source (scripts/earlyCall.ts), so the banner it preloads is the copy the header then draws.
 
 /** The widths the server makes copies at (server/src/http/pictures.ts). */
-export const PICTURE_WIDTHS = [160, 240, 320, 480, 640, 960, 1280] as const
+export const PICTURE_WIDTHS = [120, 160, 240, 320, 480, 640, 720, 960, 1280] as const
 
 /** The app's frame is at most this wide (host/stack/frame.ts): 750rpx are its width. */
 export const FRAME_MAX_WIDTH = 480

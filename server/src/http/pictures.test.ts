@@ -43,10 +43,10 @@ describe('sized copies of our pictures', () => {
     ['/lyg/media/goods-01.jpg?w=240', WEBP, 'image/webp', { width: 240, height: 160, format: 'webp' }],
     ['/lyg/media/goods-01.jpg?w=240', 'image/jpeg,*/*', 'image/jpeg', { width: 240, height: 160, format: 'jpeg' }],
     ['/lyg/media/goods-01.jpg?w=240', undefined, 'image/jpeg', { width: 240, height: 160, format: 'jpeg' }],
-    ['/lyg/media/banner-01.jpg?w=640', WEBP, 'image/webp', { width: 640, height: 273, format: 'webp' }],
+    ['/lyg/media/banner-01.jpg?w=720', WEBP, 'image/webp', { width: 720, height: 307, format: 'webp' }],
     // Never enlarged: a width beyond the original gives the original's size.
-    ['/lyg/media/shop-01.jpg?w=960', WEBP, 'image/webp', { width: 300, height: 300, format: 'webp' }],
-    ['/lyg/media/cat-01.png?w=160', undefined, 'image/png', { width: 96, height: 96, format: 'png' }],
+    ['/lyg/media/shop-01.jpg?w=960', WEBP, 'image/webp', { width: 600, height: 600, format: 'webp' }],
+    ['/lyg/media/cat-01.png?w=120', undefined, 'image/png', { width: 120, height: 120, format: 'png' }],
     ['/lyg/uploads/small.png?w=160', WEBP, 'image/webp', { width: 50, height: 40, format: 'webp' }],
   ])('%s (Accept %s) is %s', async (url, accept, type, made) => {
     const res = await get(url, accept)
@@ -60,7 +60,7 @@ describe('sized copies of our pictures', () => {
 
   it('is smaller than the original it is made from', async () => {
     const original = await get('/lyg/media/banner-01.jpg')
-    const copy = await get('/lyg/media/banner-01.jpg?w=640', WEBP)
+    const copy = await get('/lyg/media/banner-01.jpg?w=720', WEBP)
     expect(copy.rawPayload.length).toBeLessThan(original.rawPayload.length * 0.7)
   })
 
@@ -85,7 +85,7 @@ describe('sized copies of our pictures', () => {
     const res = await get('/lyg/media/goods-01.jpg', WEBP)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/jpeg')
-    expect(await size(res.rawPayload)).toEqual({ width: 600, height: 400, format: 'jpeg' })
+    expect(await size(res.rawPayload)).toEqual({ width: 1200, height: 800, format: 'jpeg' })
   })
 
   it('answers HEAD like GET, without the picture', async () => {

@@ -12,7 +12,7 @@ import sharp from 'sharp'
 import { fail } from './envelope'
 
 /** The widths a copy is made at; the app asks only for these (src/utils/pictureSize.ts). */
-export const PICTURE_WIDTHS = [160, 240, 320, 480, 640, 960, 1280] as const
+export const PICTURE_WIDTHS = [120, 160, 240, 320, 480, 640, 720, 960, 1280] as const
 
 /** Copies never change for one original (their name holds its size and time), so browsers keep them long. */
 export const VARIANT_CACHE = 'public, max-age=2592000'

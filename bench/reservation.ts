@@ -41,8 +41,14 @@ async function prepare(origin: string): Promise<{ address: string; user: string 
   }
 }
 
-/** The worst event of every timed interaction of the taps. */
-async function measureTaps(origin: string, address: string, user: string): Promise<{ taps: number; durations: number[] }> {
+interface TapKind {
+  kind: string
+  count: number
+  worst: number
+}
+
+/** The worst event of every timed interaction of the taps, and the worst per kind of tap. */
+async function measureTaps(origin: string, address: string, user: string): Promise<{ taps: number; durations: number[]; kinds: TapKind[] }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: BENCH_CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
@@ -61,31 +67,46 @@ async function measureTaps(origin: string, address: string, user: string): Promi
     await page.evaluate(`(() => {
       window.__events = []
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, duration: e.duration })
+        for (const e of list.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, duration: e.duration, start: e.startTime })
       }).observe({ type: 'event', durationThreshold: 16, buffered: false })
     })()`)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     let taps = 0
-    const tap = async (target: ReturnType<typeof screen.locator>) => {
+    // Each tap's kind and the page's clock once it has settled: an event belongs to the tap whose
+    // settled moment is the first after its start.
+    const tapped: { kind: string; until: number }[] = []
+    const tap = async (target: ReturnType<typeof screen.locator>, kind: string) => {
       await target.tap()
       taps += 1
       // The voucher call's answer and the paint settle before the next tap.
       await page.waitForTimeout(300)
+      tapped.push({ kind, until: (await page.evaluate('performance.now()')) as number })
     }
     for (let round = 0; round < ROUNDS; round++) {
-      await tap(screen.getByRole('tab', { name: '小时模式' }))
-      for (const label of ['4小时', '5小时', '8小时']) await tap(screen.getByRole('button', { name: label, exact: true }))
-      await tap(screen.getByRole('tab', { name: /套餐模式/ }))
+      await tap(screen.getByRole('tab', { name: '小时模式' }), 'to hour mode')
+      for (const label of ['4小时', '5小时', '8小时']) await tap(screen.getByRole('button', { name: label, exact: true }), 'duration')
+      await tap(screen.getByRole('tab', { name: /套餐模式/ }), 'to package mode')
       const packages = screen.locator('.date-select__chip--package')
-      for (let i = (await packages.count()) - 1; i >= 0; i--) await tap(packages.nth(i))
+      for (let i = (await packages.count()) - 1; i >= 0; i--) await tap(packages.nth(i), 'package')
     }
-    const durations = (await page.evaluate(`(() => {
-      const byId = new Map()
-      for (const e of window.__events) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.duration))
-      return [...byId.values()]
-    })()`)) as number[]
-    return { taps, durations }
+    const events = (await page.evaluate('window.__events')) as { id: number; duration: number; start: number }[]
+    const byId = new Map<number, { duration: number; start: number }>()
+    for (const e of events) {
+      const seen = byId.get(e.id)
+      byId.set(e.id, { duration: Math.max(seen?.duration ?? 0, e.duration), start: Math.min(seen?.start ?? Infinity, e.start) })
+    }
+    const kinds = new Map<string, TapKind>()
+    for (const { kind } of tapped) {
+      const k = kinds.get(kind) ?? { kind, count: 0, worst: 16 }
+      k.count += 1
+      kinds.set(kind, k)
+    }
+    for (const { duration, start } of byId.values()) {
+      const k = kinds.get(tapped.find((t) => start < t.until)?.kind ?? '')
+      if (k) k.worst = Math.max(k.worst, duration)
+    }
+    return { taps, durations: [...byId.values()].map((e) => e.duration), kinds: [...kinds.values()] }
   } finally {
     await browser.close()
   }
@@ -94,11 +115,12 @@ async function measureTaps(origin: string, address: string, user: string): Promi
 const server = await startBenchServer('dist')
 try {
   const { address, user } = await prepare(server.origin)
-  const { taps, durations } = await measureTaps(server.origin, address, user)
+  const { taps, durations, kinds } = await measureTaps(server.origin, address, user)
   // Events under 16 ms are not reported; under 50 interactions INP is the worst one.
   const inp = Math.max(16, ...durations)
   const median = [...durations].sort((a, b) => a - b)[Math.floor(durations.length / 2)] ?? 16
   console.log(`reservation screen at ${CPU_SLOWDOWN}× CPU: INP of ${taps} duration, package and mode taps ${inp} ms (median ${median} ms; budget ${INP_LIMIT_MS} ms)`)
+  for (const k of kinds) console.log(`  ${k.kind}: worst ${k.worst} ms of ${k.count} taps`)
   const inpOk = inp <= INP_LIMIT_MS
   if (!inpOk) console.error(`over budget: the INP of the reservation screen's taps must be at most ${INP_LIMIT_MS} ms`)
 

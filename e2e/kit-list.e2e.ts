@@ -37,6 +37,35 @@ test.describe('paged list', () => {
     expect(pageSizes).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => String(i + 1)))
   })
 
+  test('pages off screen are skipped by the browser and keep the height they were drawn at', async ({ app }) => {
+    await app.goto('/#/harness/kitList')
+    await expect(app.locator('[data-test="shop"]')).toHaveCount(10)
+    await expect
+      .poll(
+        async () => {
+          await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
+          await app.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight))
+          return app.locator(footer).textContent()
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('没有更多数据了')
+    const pages = app.locator('.u-list__page')
+    expect(await pages.count()).toBeGreaterThan(2)
+    const shown = (at: number) => pages.nth(at).locator('[data-test="shop"]').first().evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+    const height = () => pages.last().evaluate((el) => el.getBoundingClientRect().height)
+
+    // Drawn where the reader is, at the bottom; skipped once the reader is back at the top.
+    await app.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => shown(-1)).toBe(true)
+    const drawn = await height()
+    await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(() => shown(-1)).toBe(false)
+    expect(await shown(0)).toBe(true)
+    // Skipped, a page holds the height it was drawn at, not the estimate: nothing on screen moves.
+    expect(await height()).toBe(drawn)
+  })
+
   test('a tab switch reloads page 1 of the new filter; a search with no result shows the empty state', async ({ app }) => {
     await app.goto('/#/harness/kitList')
     await expect(app.locator('[data-test="shop"]')).toHaveCount(10)

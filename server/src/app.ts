@@ -60,13 +60,13 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   // The app may be served from another origin than the API; the login travels in a header, not a cookie.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('Access-Control-Allow-Origin', '*')
     reply.header('Access-Control-Expose-Headers', 'X-App-Version, Content-Length')
-    if (req.method !== 'OPTIONS') return
+    if (req.method !== 'OPTIONS') return done()
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
     reply.header('Access-Control-Allow-Headers', 'app-token, X-AGENT-ID, Content-Type')
-    return reply.status(204).send()
+    reply.status(204).send()
   })
 
   await installSecurity(app, o)

@@ -1,5 +1,13 @@
 // Scrolls the page on top as a finger would, for page tests of paged lists.
 import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import { NEXT_PAGE_DELAY } from '@/components/uList/types'
+
+/** Lets the task run in which a list asks for its next page after a scroll reached the bottom. */
+export async function nextPageAsked(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY)
+  else await new Promise((done) => setTimeout(done, NEXT_PAGE_DELAY))
+}
 
 /** Arrives at the bottom of the page holding `inside` (leaving it first, so each call is a new arrival). */
 export async function reachBottom(inside: Element): Promise<void> {
@@ -11,5 +19,6 @@ export async function reachBottom(inside: Element): Promise<void> {
     scroller.scrollTop = top
     scroller.dispatchEvent(new Event('scroll'))
   }
+  await nextPageAsked()
   await nextTick()
 }

@@ -13,15 +13,15 @@ export function now(): Dayjs {
   return dayjs()
 }
 
+// The library's own validity test prints the whole date with its zone's name; an unreadable date is
+// the same NaN at a fraction of the cost, and the reservation screen reads dates on every tap.
+const valid = (d: Dayjs): Dayjs | null => (Number.isNaN(d.valueOf()) ? null : d)
+
 /** Reads a date-time the server or a query gave in any form the library reads; null when unreadable. */
 export function parseTime(value: unknown): Dayjs | null {
-  if (value instanceof Date || typeof value === 'number') {
-    const d = dayjs(value)
-    return d.isValid() ? d : null
-  }
+  if (value instanceof Date || typeof value === 'number') return valid(dayjs(value))
   if (typeof value !== 'string' || value.trim() === '') return null
-  const d = dayjs(value.trim())
-  return d.isValid() ? d : null
+  return valid(dayjs(value.trim()))
 }
 
 /** A date-time text in another form; "" for anything unreadable, never "Invalid Date". */

@@ -109,22 +109,37 @@ describe('list query plans', () => {
     ['home offers, in a city', () => listGoods(k.ctx, { recommendedOnly: true, cityCode: '440300' }, SHENZHEN, page)],
     ['a shop’s goods', () => listGoods(k.ctx, { shopId: 3 }, SHENZHEN, page)],
     ['goods, best selling', () => listGoods(k.ctx, {}, null, page)],
+    // Keyword searches: many matches (every shop is a 近邻), a few, one, none; keywords of one, two
+    // and more characters; with each filter and order.
+    ...['近', '近邻', '近邻1', '近邻399', '远方'].flatMap((keyword): [string, () => unknown][] => [
+      [`shop search ${keyword}, located`, () => listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, page)],
+      [`shop search ${keyword}, located, page 3`, () => listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, deep)],
+      [`shop search ${keyword}, in a city`, () => listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.overall, SHENZHEN, page)],
+      [`shop search ${keyword}, no position`, () => listShops(k.ctx, { keyword }, ShopSort.overall, null, page)],
+      ...[ShopSort.sales, ShopSort.heat].map((sort): [string, () => unknown] => [`shop search ${keyword}, sort ${sort}`, () => listShops(k.ctx, { keyword }, sort, SHENZHEN, page)]),
+      ...[ShopSort.overall, ShopSort.sales, ShopSort.heat].map((sort): [string, () => unknown] => [
+        `shop list ${keyword}, sort ${sort}, a category in a city`,
+        () => listShops(k.ctx, { keyword, categoryId: 2, cityCode: '440300' }, sort, SHENZHEN, page),
+      ]),
+    ]),
+    ...['券', '券1', '券12', '券399', '无'].flatMap((keyword): [string, () => unknown][] => [
+      [`goods search ${keyword}, located`, () => listGoods(k.ctx, { keyword }, SHENZHEN, page)],
+      [`goods search ${keyword}, in a city`, () => listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, page)],
+      [`goods search ${keyword}, no position`, () => listGoods(k.ctx, { keyword }, null, deep)],
+    ]),
   ]
+  // "SCAN s" alone is a walk over every row of the table; over an index it says so.
+  const fullScans = (plan: string[]) => plan.filter((d) => /^SCAN (s|g|shops|goods)$/.test(d))
 
   it.each(lists)('%s reads no table from end to end', (_, run) => {
     const plans = plansOf(k.ctx.db, () => void run())
     expect(plans.length).toBeGreaterThan(0)
-    for (const { sql, plan } of plans) {
-      // "SCAN s" alone is a walk over every row of the table; over an index it says so.
-      const scans = plan.filter((d) => /^SCAN (s|g|shops|goods)$/.test(d))
-      expect(scans, `${sql}\n${plan.join('\n')}`).toEqual([])
-    }
+    for (const { sql, plan } of plans) expect(fullScans(plan), `${sql}\n${plan.join('\n')}`).toEqual([])
   })
 
-  it('sees a walk where there is one: a keyword anywhere in the name has no index to use', () => {
-    const plans = plansOf(k.ctx.db, () => void listShops(k.ctx, { keyword: '近邻' }, ShopSort.sales, null, page))
-    expect(plans.flatMap((p) => p.plan)).toContain('SCAN s USING INDEX shops_sales')
-    const count = plans.find((p) => p.sql.includes('COUNT'))!
-    expect(count.plan).toContain('SCAN s')
+  it('sees a walk where there is one: the plain "contains" scan, which no B-tree index serves', () => {
+    const db = k.ctx.db
+    const plans = plansOf(db, () => void db.prepare("SELECT COUNT(*) AS n FROM shops s WHERE s.shop_name LIKE ? ESCAPE '\\'").get('%近邻%'))
+    expect(plans.flatMap((p) => fullScans(p.plan))).toEqual(['SCAN s'])
   })
 })

@@ -1,6 +1,8 @@
 import type { ServerContext } from '../context'
 import { ApiError } from '../http/envelope'
-import { pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
+import { countRows, pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
+import { keywordFilter, rowsOf, walkInOrder, type KeywordFilter, type SearchKind } from './search'
+import { keptRows } from './keptRows'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
 
@@ -54,10 +56,6 @@ export interface GoodsRow {
  */
 export const ShopSort = { overall: 0, sales: 1, heat: 2 } as const
 
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export interface ShopFilter {
   cityCode?: string
   categoryId?: number
@@ -65,7 +63,7 @@ export interface ShopFilter {
   recommendedOnly?: boolean
 }
 
-function shopWhere(f: ShopFilter, alias = 's'): { sql: string; args: unknown[] } {
+function shopWhere(f: ShopFilter, keyword: KeywordFilter['drive'] | null, alias = 's'): { sql: string; args: unknown[] } {
   const parts: string[] = []
   const args: unknown[] = []
   if (f.cityCode) {
@@ -77,9 +75,9 @@ function shopWhere(f: ShopFilter, alias = 's'): { sql: string; args: unknown[] }
     args.push(f.categoryId)
   }
   // The keyword is looked for in the name, the address and the labels.
-  if (f.keyword) {
-    parts.push(`(${alias}.shop_name LIKE ? ESCAPE '\\' OR ${alias}.address LIKE ? ESCAPE '\\' OR ${alias}.labels LIKE ? ESCAPE '\\')`)
-    args.push(likePattern(f.keyword), likePattern(f.keyword), likePattern(f.keyword))
+  if (keyword) {
+    parts.push(keyword.sql)
+    args.push(...keyword.args)
   }
   if (f.recommendedOnly) parts.push(`${alias}.recommend = 1`)
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args }
@@ -97,12 +95,48 @@ function shopOrder(sort: number, pos: Position | null, alias = 's'): { sql: stri
 }
 
 export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: Position | null, pg: Paging) {
-  const where = shopWhere(f)
   const order = shopOrder(sort, f.cityCode ? null : pos)
-  const q = { select: 's.*', from: `FROM shops s ${where.sql}`, args: where.args, order: order.sql, orderArgs: order.args }
-  // A keyword walks the shops anyway; growing boxes over it would only walk them more often.
-  const near = sort === ShopSort.overall && !f.cityCode && !f.keyword && pos ? nearestRows<ShopRow>(ctx, q, pos, pg) : null
-  return near ?? pagedRows<ShopRow>(ctx.db, q, pg)
+  const near = sort === ShopSort.overall && !f.cityCode ? pos : null
+  const query = (where: { sql: string; args: unknown[] }, total?: number): PagedQuery => ({
+    select: 's.*',
+    from: `FROM shops s ${where.sql}`,
+    args: where.args,
+    order: order.sql,
+    orderArgs: order.args,
+    total,
+  })
+  if (!f.keyword) {
+    const q = query(shopWhere(f, null))
+    return (near ? nearestRows<ShopRow>(ctx, q, near, pg) : null) ?? pagedRows<ShopRow>(ctx.db, q, pg)
+  }
+  const kw = keywordFilter(ctx.db, 'shop', f.keyword, 's')
+  const drive = shopWhere(f, kw.drive)
+  const alone = !f.cityCode && f.categoryId === undefined && !f.recommendedOnly
+  const total = alone ? kw.matches : countShops(ctx, f, kw)
+  return keywordPage<ShopRow>(ctx, 'shop', total, pg, { walk: query(shopWhere(f, kw.probe), total), drive: query(drive, total) }, near)
+}
+
+/** Matches at or below this many are counted by reading each, without weighing the other side. */
+const FEW_MATCHES = 100
+
+// Keyword matches among the shops of other filters, counted from the smaller side: each match read,
+// or each shop of the filters (found by their index) tested against the keyword's index.
+function countShops(ctx: ServerContext, f: ShopFilter, kw: KeywordFilter): number {
+  const filtered = shopWhere(f, null)
+  const fromFilters = kw.matches > FEW_MATCHES && countRows(ctx.db, `FROM shops s ${filtered.sql}`, filtered.args) < kw.matches * kw.testsPerRead
+  const where = shopWhere(f, fromFilters ? kw.probe : kw.drive)
+  return countRows(ctx.db, `FROM shops s ${where.sql}`, where.args)
+}
+
+/**
+ * A page of the `total` keyword matches. Many matches: walk the list's own order (or the boxes
+ * around the place) and test each row, which meets about need × rows / matches rows; few: read
+ * every match and sort them. A walk that would read more rows than the matches gives way.
+ */
+function keywordPage<T>(ctx: ServerContext, kind: SearchKind, total: number, pg: Paging, q: { walk: PagedQuery; drive: PagedQuery }, near: Position | null): PagedRows<T> {
+  if (pg.offset >= total) return { rows: [], total }
+  const walked = walkInOrder(ctx.db, kind, total, pg) ? (near ? nearestRows<T>(ctx, q.walk, near, pg, total) : pagedRows<T>(ctx.db, q.walk, pg)) : null
+  return walked ?? pagedRows<T>(ctx.db, q.drive, pg)
 }
 
 const KM_PER_DEGREE = 111.195
@@ -115,9 +149,9 @@ const BOX_GROWTH = 3
  * position (found by the position index), the box grown until the circle inside it holds the whole
  * page, so no row outside it could come earlier. `q.order` must be the distance order on `s`.
  * Gives null when even the whole map does not fill the page (it reaches the rows without a
- * position, which come last in the full order).
+ * position, which come last in the full order), or when a box would hold more than `maxShops`.
  */
-function nearestRows<T>(ctx: ServerContext, q: PagedQuery, pos: Position, pg: Paging): PagedRows<T> | null {
+function nearestRows<T>(ctx: ServerContext, q: PagedQuery, pos: Position, pg: Paging, maxShops = Infinity): PagedRows<T> | null {
   const db = ctx.db
   const and = q.from.includes('WHERE') ? 'AND' : 'WHERE'
   const args = q.args ?? []
@@ -128,9 +162,10 @@ function nearestRows<T>(ctx: ServerContext, q: PagedQuery, pos: Position, pg: Pa
     const box = [pos.lat - r, pos.lat + r, pos.lon - rLon, pos.lon + rLon]
     // The circle inside the box, with room for the sphere's curvature.
     const innerKm = 0.9 * r * KM_PER_DEGREE
+    if (maxShops < Infinity && countRows(db, 'FROM shops s WHERE s.lat BETWEEN ? AND ? AND s.lon BETWEEN ? AND ?', box) > maxShops) return null
     const inner = db.prepare(`SELECT COUNT(*) AS n ${inBox} AND distance_km(?, ?, s.lat, s.lon) <= ?`).get(...args, ...box, pos.lat, pos.lon, innerKm) as { n: number }
     if (inner.n >= need) {
-      const { n } = db.prepare(`SELECT COUNT(*) AS n ${q.countFrom ?? q.from}`).get(...args) as { n: number }
+      const n = q.total ?? countRows(db, q.countFrom ?? q.from, args)
       const rows = db.prepare(`SELECT ${q.select} ${inBox} ${q.order} LIMIT ? OFFSET ?`).all(...args, ...box, ...(q.orderArgs ?? []), pg.pageSize, pg.offset) as T[]
       return { rows, total: n }
     }
@@ -147,36 +182,69 @@ export interface GoodsFilter {
 
 export type GoodsWithShop = GoodsRow & { shop_name: string; shop_lon: number | null; shop_lat: number | null; third_type: number }
 
-export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | null, pg: Paging) {
-  const parts = ['g.status = 1']
-  const args: unknown[] = []
+function goodsWhere(f: GoodsFilter, keyword: KeywordFilter['drive'] | null, walking = false): { sql: string; args: unknown[] } {
+  // Only goods on sale are in the search indexes: a keyword asks for them already, without
+  // reading the goods.
+  const parts = keyword ? [keyword.sql] : ['g.status = 1']
+  const args: unknown[] = keyword ? [...keyword.args] : []
   if (f.cityCode) {
-    parts.push('s.city_code = ?')
+    // Walking the goods, a test on the joined shop would have SQLite first gather every shop of
+    // the city (a Bloom filter); each goods' own shop is looked up instead.
+    parts.push(walking ? '(SELECT c.city_code FROM shops c WHERE c.id = g.shop_id) = ?' : 's.city_code = ?')
     args.push(f.cityCode)
   }
   if (f.shopId !== undefined) {
     parts.push('g.shop_id = ?')
     args.push(f.shopId)
   }
-  if (f.keyword) {
-    parts.push(`g.goods_name LIKE ? ESCAPE '\\'`)
-    args.push(likePattern(f.keyword))
-  }
   if (f.recommendedOnly) parts.push('g.recommend = 1')
-  const where = `WHERE ${parts.join(' AND ')}`
-  const near = pos && !f.cityCode && f.shopId === undefined
+  return { sql: `WHERE ${parts.join(' AND ')}`, args }
+}
+
+export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | null, pg: Paging) {
+  const near = pos && !f.cityCode && f.shopId === undefined ? pos : null
   const order = near
-    ? { sql: 'ORDER BY distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id', args: [pos.lat, pos.lon, pos.lat, pos.lon] }
+    ? { sql: 'ORDER BY distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id', args: [near.lat, near.lon, near.lat, near.lon] }
     : { sql: f.shopId !== undefined ? 'ORDER BY g.id' : 'ORDER BY g.sales DESC, g.id', args: [] }
-  const from = 'FROM goods g JOIN shops s ON s.id = g.shop_id'
   // Every goods row has its shop, so a count that filters on no shop column needs no join.
-  const countFrom = f.cityCode ? undefined : `FROM goods g ${where}`
-  const q = { select: 'g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type', from: `${from} ${where}`, countFrom, args, order: order.sql, orderArgs: order.args }
-  return (near && !f.keyword ? nearestRows<GoodsWithShop>(ctx, q, pos, pg) : null) ?? pagedRows<GoodsWithShop>(ctx.db, q, pg)
+  const countFrom = (where: { sql: string }) => (f.cityCode ? undefined : `FROM goods g ${where.sql}`)
+  const query = (where: { sql: string; args: unknown[] }, join = 'JOIN', total?: number): PagedQuery => ({
+    select: 'g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type',
+    from: `FROM goods g ${join} shops s ON s.id = g.shop_id ${where.sql}`,
+    countFrom: countFrom(where),
+    args: where.args,
+    order: order.sql,
+    orderArgs: order.args,
+    total,
+  })
+  if (!f.keyword) {
+    const q = query(goodsWhere(f, null))
+    return (near ? nearestRows<GoodsWithShop>(ctx, q, near, pg) : null) ?? pagedRows<GoodsWithShop>(ctx.db, q, pg)
+  }
+  const kw = keywordFilter(ctx.db, 'goods', f.keyword, 'g')
+  const drive = goodsWhere(f, kw.drive)
+  const total = countGoods(ctx, f, kw, (where) => countFrom(where) ?? query(where).from)
+  // Walking the sales order, the goods come first (the shops' city is tested on the way); walking
+  // the boxes around the place, the shops.
+  const walk = near ? query(goodsWhere(f, kw.probe), 'JOIN', total) : query(goodsWhere(f, kw.probe, true), 'CROSS JOIN', total)
+  return keywordPage<GoodsWithShop>(ctx, 'goods', total, pg, { walk, drive: query(drive, 'JOIN', total) }, near)
+}
+
+// Keyword matches among the goods of other filters. In a city: from the index with each goods'
+// shop when it can; else from the smaller side, each match read or each goods of the city's shops
+// (found by their index) tested against the keyword's index.
+function countGoods(ctx: ServerContext, f: GoodsFilter, kw: KeywordFilter, from: (where: { sql: string; args: unknown[] }) => string): number {
+  const others = f.shopId !== undefined || f.recommendedOnly
+  if (!f.cityCode && !others) return kw.matches
+  if (f.cityCode && !others && kw.goodsWithShop) return countRows(ctx.db, `${kw.goodsWithShop.from} AND s.city_code = ?`, [...kw.goodsWithShop.args, f.cityCode])
+  const inCity = () => (countRows(ctx.db, 'FROM shops s WHERE s.city_code = ?', [f.cityCode]) * rowsOf(ctx.db, 'goods')) / Math.max(1, rowsOf(ctx.db, 'shop'))
+  const fromCity = Boolean(f.cityCode) && !others && kw.matches > FEW_MATCHES && inCity() < kw.matches * kw.testsPerRead
+  const where = goodsWhere(f, fromCity ? kw.probe : kw.drive)
+  return countRows(ctx.db, from(where), where.args)
 }
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {
-  const shop = ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+  const shop = keptRows<ShopRow>(ctx.db, 'shops')(id)
   if (!shop) throw new ApiError('店铺不存在')
   return shop
 }

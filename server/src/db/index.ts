@@ -3,6 +3,7 @@ import { cachePreparedStatements } from './statements'
 import { migrateApp } from './schema-app'
 import { migrateThird } from './schema-third'
 import { migrateIndexes } from './schema-indexes'
+import { migrateSearch } from './schema-search'
 import { migrateThrottle } from './throttle'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
@@ -28,6 +29,12 @@ export function openDatabase(path: string): Database.Database {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Room for the pages a keyword search reads (its indexes, then the matching rows) beside the
+  // lists' own: at 100,000 shops the default 16 MB cache keeps going back to the file.
+  db.pragma('cache_size = -65536')
+  // An INSERT OR REPLACE then fires the delete triggers of the row it replaces, which keep the
+  // search index (schema-search.ts) clean; none of our triggers writes a table with triggers.
+  db.pragma('recursive_triggers = ON')
   // distance_km(lat, lon, lat, lon) for ordering by distance inside SQL; NULL when a side is unknown.
   db.function('distance_km', { deterministic: true }, (a, b, c, d) =>
     [a, b, c, d].some((v) => typeof v !== 'number') ? null : distanceKm(a as number, b as number, c as number, d as number),
@@ -45,6 +52,7 @@ export function migrate(db: Database.Database): void {
   migrateApp(db)
   migrateThird(db)
   migrateIndexes(db)
+  migrateSearch(db)
   migrateThrottle(db)
 }
 

@@ -10,6 +10,8 @@ export interface PagedQuery {
   args?: unknown[]
   /** "FROM …" for the count alone, when it can skip a join of `from` (same arguments). */
   countFrom?: string
+  /** The count, when the caller knows it already. */
+  total?: number
   /** "ORDER BY …" */
   order: string
   orderArgs?: unknown[]
@@ -20,8 +22,12 @@ export interface PagedRows<T> { rows: T[]; total: number }
 /** One page of rows and the count of all of them: COUNT, then the page's SELECT when it has rows. */
 export function pagedRows<T>(db: Database.Database, q: PagedQuery, pg: Paging): PagedRows<T> {
   const args = q.args ?? []
-  const { n } = db.prepare(`SELECT COUNT(*) AS n ${q.countFrom ?? q.from}`).get(...args) as { n: number }
+  const n = q.total ?? countRows(db, q.countFrom ?? q.from, args)
   if (pg.offset >= n) return { rows: [], total: n }
   const rows = db.prepare(`SELECT ${q.select} ${q.from} ${q.order} LIMIT ? OFFSET ?`).all(...args, ...(q.orderArgs ?? []), pg.pageSize, pg.offset) as T[]
   return { rows, total: n }
+}
+
+export function countRows(db: Database.Database, from: string, args: unknown[]): number {
+  return (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
 }

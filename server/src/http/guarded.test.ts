@@ -101,11 +101,11 @@ async function send(name: string, token: string) {
 /** The whole database, as one hash; `skip` leaves tables out. */
 function fingerprint(skip: string[] = []): string {
   const db = k.app.ctx.db
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[])
-    .map((t) => t.name)
-    .filter((t) => !skip.includes(t))
+  const tables = (db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[])
+    .filter((t) => !skip.includes(t.name))
   const h = createHash('sha256')
-  for (const t of tables) h.update(t).update(JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()))
+  // A table without rowid is read in the order of its key.
+  for (const t of tables) h.update(t.name).update(JSON.stringify(db.prepare(`SELECT * FROM "${t.name}" ${/WITHOUT ROWID/i.test(t.sql) ? '' : 'ORDER BY rowid'}`).all()))
   return h.digest('hex')
 }
 

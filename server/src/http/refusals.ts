@@ -53,12 +53,12 @@ export const refusalOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'cli
 const HEAD_ALLOWED = ['/lyg/media/', '/lyg/uploads/']
 
 export function refuseApiHead(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'HEAD') return
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method !== 'HEAD') return done()
     // The matched route's own pattern, so no spelling of the path can slip past.
     const route = req.routeOptions.url ?? req.url
-    if (!route.startsWith('/lyg/') && !req.url.startsWith('/lyg/')) return
-    if (HEAD_ALLOWED.some((p) => route.startsWith(p))) return
-    return reply.status(405).header('Allow', 'GET').send(fail(405, REFUSALS.method))
+    if (!route.startsWith('/lyg/') && !req.url.startsWith('/lyg/')) return done()
+    if (HEAD_ALLOWED.some((p) => route.startsWith(p))) return done()
+    reply.status(405).header('Allow', 'GET').send(fail(405, REFUSALS.method))
   })
 }

@@ -1,9 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Envelope, endpoints, type EndpointName, type ParamsOf, type ResultOf } from '../../../contract'
 import { ok } from './envelope'
 
-export type Handler<K extends EndpointName> = (p: ParamsOf<K>, req: FastifyRequest) => ResultOf<K> | Promise<ResultOf<K>>
+/** An answer already written by its route's own serialiser (`writeAnswer`), sent as it stands. */
+export class WrittenAnswer<K extends EndpointName> {
+  declare private readonly endpoint: K
+  constructor(readonly text: string) {}
+}
+
+/** The envelope around a result, written exactly as the route would write it. */
+export function writeAnswer<K extends EndpointName>(reply: FastifyReply, result: ResultOf<K>): WrittenAnswer<K> {
+  return new WrittenAnswer<K>(reply.serialize(ok(result)) as string)
+}
+
+type Answer<K extends EndpointName> = ResultOf<K> | WrittenAnswer<K>
+
+export type Handler<K extends EndpointName> = (p: ParamsOf<K>, req: FastifyRequest, reply: FastifyReply) => Answer<K> | Promise<Answer<K>>
+
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 // A call without a body is read as one without parameters, so its own fields get their own messages.
 async function emptyBodyAsNone(req: FastifyRequest): Promise<void> {
@@ -30,7 +45,10 @@ export function route<K extends EndpointName>(app: FastifyInstance, name: K, han
       ...(plain ? {} : { response: { 200: Envelope(ep.result) } }),
     },
     preValidation: inQuery ? undefined : emptyBodyAsNone,
-    handler: async (req) => ok(await handler((inQuery ? req.query : req.body) as ParamsOf<K>, req)),
+    handler: async (req, reply) => {
+      const answer = await handler((inQuery ? req.query : req.body) as ParamsOf<K>, req, reply)
+      return answer instanceof WrittenAnswer ? reply.type(JSON_TYPE).send(answer.text) : ok(answer)
+    },
   })
 }
 

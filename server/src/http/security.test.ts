@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { DEMO } from '../test/kit'
@@ -85,6 +85,25 @@ describe('security headers', () => {
       expect(policy(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
       expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
       expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'none'"])
+    }
+  })
+
+  it('follows a rebuild of the app page: the new inline blocks by hash, on every kind of answer', async () => {
+    const own = await start()
+    const dist = join(dirs.at(-1) as string, 'dist')
+    const scriptSrc = async (url: string) => policy((await own.inject({ method: 'GET', url })).headers['content-security-policy'])['script-src']
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      expect(await scriptSrc('/lyg/app/common/getBannerList')).toEqual(["'self'"])
+      const inline = 'window.built=2'
+      writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${inline}</script><script type="module" src="./assets/a.js"></script>`)
+      // The page is looked at again at most once a second.
+      vi.setSystemTime(Date.now() + 2000)
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`
+      for (const url of ['/', '/lyg/app/common/getBannerList', '/assets/a.js']) expect(await scriptSrc(url), url).toEqual(["'self'", hash])
+    } finally {
+      vi.useRealTimers()
+      await own.close()
     }
   })
 

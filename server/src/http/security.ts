@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { AppOptions } from '../context'
 
 // Security headers on every answer: a content policy that lets the app load exactly what it uses,
@@ -97,9 +98,34 @@ export function appDirectives(o: Pick<AppOptions, 'publicOrigin' | 'appOrigins'>
   }
 }
 
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void
+
+interface Recorded {
+  set: [string, string | number | readonly string[]][]
+  removed: string[]
+  error?: unknown
+}
+
+/** What a middleware that only sets and removes headers does to a response, to do again. */
+function record(middleware: Middleware): Recorded {
+  const r: Recorded = { set: [], removed: [] }
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void r.set.push([name, value]),
+    removeHeader: (name: string) => void r.removed.push(name),
+  }
+  middleware({} as IncomingMessage, res as unknown as ServerResponse, (err) => {
+    if (err) r.error = err
+  })
+  return r
+}
+
 export async function installSecurity(app: FastifyInstance, o: AppOptions): Promise<void> {
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(o, inlineHashes(o.distDir)) },
+  // The headers are the same for every answer until the built page's inline blocks change, so
+  // helmet runs once per policy and each answer gets its recorded headers: building and running its
+  // middleware per request (as the Fastify plugin does) was a tenth of a busy server's time.
+  const hashes = inlineHashes(o.distDir)
+  const helmetHeaders = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(o, hashes) },
     xFrameOptions: { action: 'deny' },
     // Pictures and answers are read by the app from its own origin or another one (VITE_API_ORIGIN).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -110,12 +136,26 @@ export async function installSecurity(app: FastifyInstance, o: AppOptions): Prom
     // Whether to insist on https belongs to whoever terminates TLS in front of this server.
     strictTransportSecurity: false,
   })
-  app.addHook('onSend', async (req, reply, payload) => {
+  let recordedFor: InlineHashes | null = null
+  let recorded: Recorded = { set: [], removed: [] }
+  app.addHook('onRequest', (_req, reply, done) => {
+    const current = hashes()
+    if (current !== recordedFor) {
+      recorded = record(helmetHeaders)
+      recordedFor = current
+    }
+    if (recorded.error) return done(recorded.error as Error)
+    const res = reply.raw
+    for (const [name, value] of recorded.set) res.setHeader(name, value)
+    for (const name of recorded.removed) res.removeHeader(name)
+    done()
+  })
+  app.addHook('onSend', (req, reply, payload, done) => {
     const path = req.url.split('?')[0]
     if (FRAMED.some((p) => p.test(path))) {
       reply.header('content-security-policy', FRAMED_POLICY)
       reply.header('x-frame-options', 'SAMEORIGIN')
     }
-    return payload
+    done(null, payload)
   })
 }

@@ -35,23 +35,59 @@ export interface Period {
   endTime: string
 }
 
-/** Whether each cell of a row lies in the chosen period (row 0 or 1). */
-export function highlights(cells: readonly GridCell[], rowIndex: 0 | 1, p: Period, createdOn: Dayjs): boolean[] {
+interface CellTimes {
+  /** Each cell's moment, ms. */
+  at: number[]
+  /** Each cell's "YYYY-MM-DD HH". */
+  hour: string[]
+}
+
+// A row's cells are read once: the period changes with every tap, the rows only with the day.
+const cellTimes = new WeakMap<readonly GridCell[], CellTimes>()
+
+function timesOf(cells: readonly GridCell[]): CellTimes {
+  let t = cellTimes.get(cells)
+  if (!t) {
+    const parsed = cells.map((c) => parseTime(c.value)!)
+    t = { at: parsed.map((d) => d.valueOf()), hour: parsed.map((d) => d.format(HOUR_PRECISION)) }
+    cellTimes.set(cells, t)
+  }
+  return t
+}
+
+/** The chosen period as the cells are compared with it; null while a time cannot be read. */
+export interface LitPeriod {
+  start: number
+  end: number
+  /** The start's "YYYY-MM-DD HH". */
+  startHour: string
+  /** `today` is not the creation day. */
+  laterDay: boolean
+}
+
+/** Reads the period once for both rows. */
+export function litPeriod(p: Period, createdOn: Dayjs): LitPeriod | null {
   const start = parseTime(p.startTime)
   const end = parseTime(p.endTime)
-  if (!start || !end) return cells.map(() => false)
-  const startHour = start.format(HOUR_PRECISION)
-  const s = start.valueOf()
-  const e = end.valueOf()
+  if (!start || !end) return null
+  const laterDay = parseTime(p.today)?.format(DAY) !== createdOn.format(DAY)
+  return { start: start.valueOf(), end: end.valueOf(), startHour: start.format(HOUR_PRECISION), laterDay }
+}
+
+/** Whether each cell of a row (0 or 1) lies in the period. */
+export function lightRow(cells: readonly GridCell[], rowIndex: 0 | 1, period: LitPeriod | null): boolean[] {
+  if (!period) return cells.map(() => false)
+  const { start: s, end: e, startHour } = period
+  const { at, hour } = timesOf(cells)
   // Row 1 on a later day counts its cells by [start, end); otherwise the start's own hour is lit
   // even when the start lies inside it, and the cells strictly inside the period.
-  const halfOpen = rowIndex === 0 && parseTime(p.today)?.format(DAY) !== createdOn.format(DAY)
-  return cells.map((c) => {
-    const at = parseTime(c.value)!
-    const v = at.valueOf()
-    if (halfOpen) return v >= s && v < e
-    return at.format(HOUR_PRECISION) === startHour || (v > s && v < e)
-  })
+  const halfOpen = rowIndex === 0 && period.laterDay
+  return at.map((v, i) => (halfOpen ? v >= s && v < e : hour[i] === startHour || (v > s && v < e)))
+}
+
+/** Whether each cell of a row lies in the chosen period (row 0 or 1). */
+export function highlights(cells: readonly GridCell[], rowIndex: 0 | 1, p: Period, createdOn: Dayjs): boolean[] {
+  return lightRow(cells, rowIndex, litPeriod(p, createdOn))
 }
 
 /** How each cell is drawn: row 1's hours before the first bookable one are blocked. */

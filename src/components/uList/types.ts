@@ -22,6 +22,9 @@ export type ListStatus = 'loading' | 'more' | 'noMore'
 
 export const PAGE_SIZE = 10
 
+/** After reaching the bottom, the next page is asked for in a later task (ms). */
+export const NEXT_PAGE_DELAY = 0
+
 export const FOOTER_TEXTS: Record<ListStatus, string> = {
   more: '上拉显示更多',
   loading: '正在加载...',

@@ -5,6 +5,7 @@ import { startStack, type Started } from '@/host/stack/testStart'
 import { PULL_THRESHOLD } from '@/host/stack/pullDown'
 import { routes, flush } from '@/test/harness'
 import { enableReachBottom } from '@/utils'
+import { nextPageAsked } from '@/test/scrolling'
 import { api } from '@/utils/api'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 import { installUserSession } from '@/stores/user'
@@ -75,7 +76,13 @@ async function openList(source: Ref<ListSource>, o: { nodata?: boolean; server?:
     async reachBottom() {
       at(0)
       at(1200)
+      await nextPageAsked()
       await nextTick()
+    },
+    /** Arrives at the bottom without letting the list's next-page task run. */
+    arriveAtBottom() {
+      at(0)
+      at(1200)
     },
     async pullDown() {
       at(0)
@@ -124,6 +131,12 @@ describe('uList', () => {
     expect(list.names()).toEqual([...shops(1, 10), ...shops(10, 10)].map((r) => r.name))
     expect(list.el.querySelectorAll('.rec')[0]).toBe(first)
     expect(list.el.querySelectorAll('.u-list__item')).toHaveLength(20)
+    // Each page is one box the browser may skip, sized by its own count of records until drawn.
+    const boxes = [...list.el.querySelectorAll<HTMLElement>('.u-list__page')]
+    expect(boxes.map((b) => [b.querySelectorAll('.rec').length, b.style.getPropertyValue('--u-list-page-records')])).toEqual([
+      [10, '10'],
+      [10, '10'],
+    ])
     // Page 1 again starts over: nothing of the earlier list stays.
     await list.pullDown()
     await e.calls[2].answer({ records: shops(50, 2), pages: 1 })
@@ -153,6 +166,24 @@ describe('uList', () => {
     expect(list.names()).toEqual(shops(1, 24).map((s) => `${s.name}!`))
     // Every record went through format exactly once, on the page it arrived with.
     expect(format.mock.calls.flatMap(([records]) => records.map((r) => r.id))).toEqual(shops(1, 24).map((s) => s.id))
+  })
+
+  it('asks for the next page in a task after the scroll that reached the bottom, and not at all once the list is gone', async () => {
+    const e = endpoint()
+    const list = await openList(ref({ request: e.request }))
+    await e.calls[0].answer({ records: shops(1, 10), pages: 3 })
+    list.arriveAtBottom()
+    await flush()
+    expect(e.calls).toHaveLength(1)
+    await nextPageAsked()
+    expect(e.calls.map((c) => c.params.pageNo)).toEqual([1, 2])
+
+    await e.calls[1].answer({ records: shops(11, 10), pages: 3 })
+    list.arriveAtBottom()
+    started!.host.unmount()
+    started = null
+    await nextPageAsked()
+    expect(e.calls).toHaveLength(2)
   })
 
   it('a change of props empties the list at once, loads page 1 of the new filter, and drops the older answer', async () => {

@@ -7,6 +7,7 @@ import { fixClock } from '@/test/clock'
 import { dialog, tap as tapDialog } from '@/test/modalKit'
 import { orderRequest } from './reservation'
 import { CONFIRM_DELAY, PAY_SUCCESS_DELAY } from './timings'
+import { PAINT_WAIT_LIMIT } from '@/utils/afterPaint'
 // Loaded up front so opening the page and its modals under fake timers does not wait for modules.
 import './perferView.vue'
 import '@/components/uModelLayout.vue'
@@ -105,6 +106,18 @@ describe('reservation screen', () => {
     expect(calls(host, '/third/order/myTicket')[0].headers['X-AGENT-ID']).toBeUndefined()
     await tap('8小时')
     expect([shown('total'), shown('to-pay')]).toEqual(['￥240.00', '￥120.00'])
+  })
+
+  it('asks for the vouchers once the tap has been drawn, once for the load\'s reports together', async () => {
+    const { host } = await openScreen({ query: 'date=2026-03-10 14:00&hour=4&hourTime=2026-03-10 14:00&minhour=2&roomId=5&type=1&agentId=101', tickets: [voucher(61, 3)] })
+    // The room's packages and its first free moment each reported a change during the load.
+    expect(calls(host, '/third/order/myTicket')).toHaveLength(1)
+    buttonOf(page(), '8小时').click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([shown('total'), calls(host, '/third/order/myTicket').length]).toEqual(['￥240.00', 1])
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT)
+    expect(calls(host, '/third/order/myTicket')).toHaveLength(2)
+    expect(shown('to-pay')).toBe('￥150.00')
   })
 
   it.each(['确定预约', '团购券请选择'])('after the login is gone no voucher is asked for, and "%s" sends the user to the login page and back', async (button) => {

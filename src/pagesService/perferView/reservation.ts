@@ -8,6 +8,7 @@ import { requireLogin } from '@/utils'
 import { splitLabels, splitPictures } from '@/utils/joined'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
 import { tapGuard } from '@/utils/tapGuard'
+import { afterPaint } from '@/utils/afterPaint'
 import { openModal } from '@/pages/modal'
 import type { PaySuccessExpose } from '@/components/paySuccess/types'
 import type { SelectorChange } from '@/components/dateSelect/types'
@@ -136,6 +137,19 @@ export function useReservation(parts: ReservationParts) {
     })
   })
 
+  // In hour mode every change of period puts the room's first voucher back in place. The list is
+  // asked for once the tap's change is on screen, and once for changes that come together (the
+  // load's reports), for the period as it then stands.
+  let voucherAsked = false
+  function askFirstVoucher(): void {
+    if (voucherAsked) return
+    voucherAsked = true
+    afterPaint(() => {
+      voucherAsked = false
+      if (user.isLogin && s.mode === HOUR_MODE) parts.quan.value?.selectItemF({ payType: s.mode, hours: s.hours })
+    })
+  }
+
   function onSelectorChange(p: SelectorChange): void {
     s.mode = Number(p.type)
     if (s.mode === PACKAGE_MODE) s.voucher = null
@@ -143,8 +157,7 @@ export function useReservation(parts: ReservationParts) {
     s.packagePrice = Number(p.price) || 0
     s.packageId = p.taocanId
     s.start = p.startTime
-    // In hour mode every change of period puts the room's first voucher back in place.
-    if (user.isLogin && s.mode === HOUR_MODE) parts.quan.value?.selectItemF({ payType: s.mode, hours: s.hours })
+    if (user.isLogin && s.mode === HOUR_MODE) askFirstVoucher()
   }
 
   function onVoucher(v: Ticket | ''): void {

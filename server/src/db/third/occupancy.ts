@@ -15,6 +15,8 @@ export interface Booking {
   start_ms: number
   end_ms: number
   status: number
+  /** End of an unpaid order's hold. */
+  expires_ms: number | null
 }
 
 // An order occupies its room while it is paid and not over, or unpaid within its hold.
@@ -46,7 +48,7 @@ export function settleOrders(ctx: ServerContext): number[] {
 export function bookingsBetween(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): Booking[] {
   return ctx.db
     .prepare(
-      `SELECT id, start_ms, end_ms, status FROM room_orders
+      `SELECT id, start_ms, end_ms, status, expires_ms FROM room_orders
        WHERE room_id = @roomId AND id != @except AND start_ms < @to AND end_ms > @from AND ${OCCUPYING}
        ORDER BY start_ms`,
     )

@@ -46,13 +46,24 @@ export function getAgent(ctx: ServerContext, id: number): AgentRow | undefined {
   return ctx.db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined
 }
 
-/** The venue operator a call is addressed to: header "X-AGENT-ID", else the `agentId` parameter. */
-export function agentOf(ctx: ServerContext, req: FastifyRequest, params: Record<string, unknown>): AgentRow {
+/** The venue operator a call is addressed to, as given: header "X-AGENT-ID", else the `agentId` parameter. */
+export function givenAgent(req: FastifyRequest, params: Record<string, unknown>): string {
   const header = req.headers['x-agent-id']
   const fromHeader = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
-  const given = fromHeader || String(params.agentId ?? '').trim()
+  return fromHeader || String(params.agentId ?? '').trim()
+}
+
+/** The id a given operator text names; undefined when it names none. */
+export function agentIdOf(given: string): number | undefined {
+  return /^\d{1,12}$/.test(given) ? Number(given) : undefined
+}
+
+/** The venue operator a call is addressed to. */
+export function agentOf(ctx: ServerContext, req: FastifyRequest, params: Record<string, unknown>): AgentRow {
+  const given = givenAgent(req, params)
   if (given === '') throw new ApiError('缺少门店信息')
-  const agent = /^\d{1,12}$/.test(given) ? getAgent(ctx, Number(given)) : undefined
+  const id = agentIdOf(given)
+  const agent = id === undefined ? undefined : getAgent(ctx, id)
   if (!agent) throw new ApiError('门店不存在')
   return agent
 }

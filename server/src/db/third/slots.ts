@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../context'
 import { ApiError } from '../../http/envelope'
-import { BOOKING_DAYS, START_GRACE_MS, bookingsBetween } from './occupancy'
+import { BOOKING_DAYS, OrderStatus, START_GRACE_MS, bookingsBetween } from './occupancy'
 import { RoomStatus, roomStatusName, type RoomRow } from './rooms'
 import { HOUR, MINUTE, addDays, formatDateTime, startOfDay } from './time'
 
@@ -18,12 +18,26 @@ export interface Slot {
   endTime: string
 }
 
+export interface SlotList {
+  slots: Slot[]
+  /**
+   * From `at` until `changesAt` the same room and bookings give this same list; at `changesAt` the
+   * clock may pass a slot, run out a hold or move the list on with the hour.
+   */
+  at: number
+  changesAt: number
+}
+
 /**
  * Half-hour slots of a room for one day, 24 hours of them: today from the start of the current hour
  * (its slots that began too long ago marked past), so a booking can run past midnight; any later
  * day from its midnight.
  */
 export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Slot[] {
+  return roomSlotList(ctx, room, dateMs).slots
+}
+
+export function roomSlotList(ctx: ServerContext, room: RoomRow, dateMs: number): SlotList {
   const now = ctx.now().getTime()
   const today = startOfDay(now)
   const day = startOfDay(dateMs)
@@ -34,9 +48,18 @@ export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Sl
   const bookings = bookingsBetween(ctx, room.id, from, to)
   const cleaning = room.status === RoomStatus.toClean || room.status === RoomStatus.cleaning
   const slots: Slot[] = []
+  // Each test on the clock below turns at a known moment (times are whole milliseconds): the
+  // earliest one still ahead bounds how long the list holds. The next hour also bounds "today".
+  let changesAt = Math.floor(now / HOUR) * HOUR + HOUR
+  const turnsAt = (ms: number) => {
+    if (ms > now && ms < changesAt) changesAt = ms
+  }
+  for (const b of bookings) if (b.status === OrderStatus.unpaid && b.expires_ms !== null) turnsAt(b.expires_ms)
   // Each slot ends where the next begins: every boundary is written once.
   let start = formatDateTime(from)
   for (let t = from; t < to; t += SLOT_MS) {
+    turnsAt(t + START_GRACE_MS + 1)
+    if (cleaning) turnsAt(t - SLOT_MS + 1)
     const end = formatDateTime(t + SLOT_MS)
     const hits = bookings.filter((b) => b.start_ms < t + SLOT_MS && b.end_ms > t)
     let status: number = RoomStatus.free
@@ -49,5 +72,6 @@ export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Sl
     slots.push({ status, statusName: status === PAST_SLOT ? PAST_SLOT_NAME : roomStatusName(status), startTime: start, endTime: end })
     start = end
   }
-  return slots
+  // Read after the bookings were: a hold that ran out meanwhile is left out, as it is from then on.
+  return { slots, at: ctx.now().getTime(), changesAt }
 }

@@ -6,9 +6,9 @@ import { requireUser } from '../../http/auth'
 import { str } from '../../http/params'
 import { START_GRACE_MS, isFree } from '../../db/third/occupancy'
 import { orderOfUser, changeTargets } from '../../db/third/orders'
-import { RoomStatus, agentInfoVo, agentOf, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from '../../db/third/rooms'
-import { roomSlots } from '../../db/third/slots'
+import { RoomStatus, agentIdOf, agentInfoVo, agentOf, givenAgent, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from '../../db/third/rooms'
 import { HOUR, parseDateTime } from '../../db/third/time'
+import { slotAnswers } from './slotAnswers'
 
 function dateParam(p: Record<string, unknown>, name: string): number {
   const ms = parseDateTime(str(p, name, { required: true, max: 30 }))
@@ -37,11 +37,20 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
     return changeTargets(ctx, order).map((r) => roomVo(ctx, req, r))
   })
 
-  route(app, 'roomDestineList', async (p, req) => {
+  const slotLists = slotAnswers(ctx)
+  route(app, 'roomDestineList', async (p, req, reply) => {
+    // A list asked for again is sent as it was written, while it still holds; what a kept answer
+    // needs (the operator and room exist, the date is readable) only a written answer has shown.
+    const agentId = agentIdOf(givenAgent(req, p))
+    const dateText = text(p.date)
+    const now = ctx.now().getTime()
+    const asked = dateText === '' ? now : dateText.length <= 30 ? parseDateTime(dateText) : null
+    const kept = agentId !== undefined && asked !== null ? slotLists.find(agentId, p.roomId, asked, now) : undefined
+    if (kept) return kept
     const agent = agentOf(ctx, req, p)
     const room = roomOfAgent(ctx, agent, p.roomId)
-    const date = text(p.date) === '' ? ctx.now().getTime() : dateParam(p, 'date')
-    return roomSlots(ctx, room, date)
+    const date = dateText === '' ? now : dateParam(p, 'date')
+    return slotLists.make(reply, agent.id, room, date)
   })
 
   // Renewal check: true when the room cannot be had right after `date` for `hour` hours.

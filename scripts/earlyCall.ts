@@ -6,9 +6,15 @@
 // (src/host/services/net/earlyCall.ts); if this guess is wrong or a call fails, the app's own call
 // runs as before.
 import type { Plugin } from 'vite'
+import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../src/utils/pictureSize.ts'
+import { BANNER_RPX } from '../src/pages/index/banners.ts'
 
-/** Mirrors the sandbox defaults, the user store's storage key and the API client's parameters. */
-export function earlyCallScript(apiBase: string): string {
+/**
+ * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.
+ * `apiOrigin`: the VITE_API_ORIGIN setting ("" for the page's own origin).
+ */
+export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
+  const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
   return `(function () {
   try {
     var read = function (k) { try { var v = JSON.parse(localStorage.getItem(k) || '{}'); return v && typeof v === 'object' ? v : {} } catch (e) { return {} } };
@@ -32,14 +38,20 @@ export function earlyCallScript(apiBase: string): string {
       call.then(then).catch(function () {});
       calls['GET ' + url + ' ' + JSON.stringify(headers)] = call;
     };
-    // The first banner is the page's largest picture: fetched as soon as its address is known.
+    // The first banner is the page's largest picture: fetched as soon as its address is known, as
+    // the copy the header will draw (the app's own choice of copy, run from its source).
     var preloadFirstBanner = function (a) {
       var first = a.status === 200 && JSON.parse(a.text).result[0];
       if (!first || typeof first.imgUrl !== 'string') return;
+      var picture = (${pictureFor.toString()})(first.imgUrl, ${BANNER_RPX}, ${pictureService});
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = first.imgUrl;
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.setAttribute('imagesrcset', picture.srcset);
+        link.setAttribute('imagesizes', picture.sizes);
+      }
       link.setAttribute('fetchpriority', 'high');
       document.head.appendChild(link);
     };
@@ -50,15 +62,15 @@ export function earlyCallScript(apiBase: string): string {
 }
 
 export function earlyCallPlugin(): Plugin {
-  let apiBase = '/lyg'
+  let apiOrigin = ''
   return {
     name: 'lyg-early-call',
     apply: 'build',
     configResolved(c) {
-      apiBase = String(c.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '') + '/lyg'
+      apiOrigin = String(c.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '')
     },
     // Right after the title: before the stylesheets, which an inline script would wait for, and
     // after the charset, which must come within the first bytes.
-    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <script>${earlyCallScript(apiBase)}</script>`),
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <script>${earlyCallScript(`${apiOrigin}/lyg`, apiOrigin)}</script>`),
   }
 }

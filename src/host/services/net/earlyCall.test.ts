@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { earlyCallScript } from '../../../../scripts/earlyCall'
+import { BANNER_RPX } from '../../../pages/index/banners'
+import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../../../utils/pictureSize'
 import { counterAddress, createFileStore } from './files'
 import { createWebNet } from './webNet'
 
@@ -106,5 +108,27 @@ describe('the early version check', () => {
     localStorage.setItem('sandbox', JSON.stringify({ os: 'android' }))
     runInline()
     expect(fetchMock.mock.calls[0][0]).toBe(`${VERSION}?type=1&channel=common&lon=&lat=&cityCode=`)
+  })
+
+  describe('preloads the first banner as the copy the header draws', () => {
+    const preloaded = () => document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    afterEach(() => preloaded()?.remove())
+
+    it.each([
+      ['ours, at the page’s origin', `${location.origin}/lyg/media/banner-01.jpg`, ''],
+      ['ours, at a configured API origin', 'https://api.example.com/lyg/media/banner-01.jpg', 'https://api.example.com'],
+      ['another server’s', 'https://cdn.example.com/b.jpg', ''],
+    ])('%s', async (_, imgUrl, apiOrigin) => {
+      fetchMock.mockImplementation(async (url) => new Response(url.includes('getBannerList') ? JSON.stringify({ code: 200, result: [{ imgUrl }, { imgUrl: 'x.jpg' }] }) : '{}'))
+      new Function(earlyCallScript(`${apiOrigin}/lyg`, apiOrigin))()
+      await vi.waitFor(() => expect(preloaded()).not.toBeNull())
+      const drawn = pictureFor(imgUrl, BANNER_RPX, { apiOrigin: apiOrigin || location.origin, widths: PICTURE_WIDTHS, frameWidth: FRAME_MAX_WIDTH })
+      const link = preloaded()!
+      expect(link.getAttribute('href')).toBe(drawn.src)
+      expect(link.getAttribute('imagesrcset')).toBe(drawn.srcset ?? null)
+      expect(link.getAttribute('imagesizes')).toBe(drawn.sizes ?? null)
+      expect(link.getAttribute('fetchpriority')).toBe('high')
+      if (apiOrigin || imgUrl.startsWith(location.origin)) expect(drawn.srcset).toContain('?w=640 640w')
+    })
   })
 })

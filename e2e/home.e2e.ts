@@ -37,6 +37,46 @@ function recordCalls(page: Page) {
   }
 }
 
+test.describe('the home at device pixel ratio 3', () => {
+  test.use({ deviceScaleFactor: 3 })
+
+  test('draws every picture of ours as a copy at least as wide as it is drawn, and the first banner as the copy index.html preloaded', async ({ app }) => {
+    const pictures: string[] = []
+    app.on('request', (r) => {
+      if (r.url().includes('/lyg/media/')) pictures.push(new URL(r.url()).pathname + new URL(r.url()).search)
+    })
+    await app.goto('/')
+    const home = app.locator(HOME)
+    await expectPicturesLoaded(home.locator('.base-head__banner').first(), 1)
+    await expectPicturesLoaded(home.locator('.offer-card__img'), 3)
+    await expectPicturesLoaded(home.locator('.home-shop__logo'), 8)
+    await expectPicturesLoaded(home.locator('.category-swipe__icon'), 10)
+
+    // 365 CSS px × 3 = 1095 device pixels: the 1280 copy, asked for once, by the preload.
+    const banner = home.locator('.base-head__banner').first()
+    const first = await banner.evaluate((i) => new URL((i as HTMLImageElement).currentSrc).pathname + new URL((i as HTMLImageElement).currentSrc).search)
+    expect(first).toBe('/lyg/media/banner-01.jpg?w=1280')
+    expect(await banner.getAttribute('fetchpriority')).toBe('high')
+    expect(await banner.getAttribute('loading')).toBe('eager')
+    expect(await app.locator('link[rel="preload"][as="image"]').getAttribute('imagesrcset')).toBe(await banner.getAttribute('srcset'))
+    expect(pictures.filter((p) => p.startsWith('/lyg/media/banner-01.jpg'))).toEqual([first])
+
+    const drawn = await home.locator('.base-head__banner, .offer-card__img, .home-shop__logo, .category-swipe__icon').evaluateAll((list) =>
+      list
+        .filter((i) => (i as HTMLImageElement).currentSrc)
+        .map((i) => {
+          const img = i as HTMLImageElement
+          return { src: img.currentSrc, copy: Number(new URL(img.currentSrc).searchParams.get('w')), needed: Math.ceil(img.getBoundingClientRect().width * devicePixelRatio) }
+        }),
+    )
+    expect(drawn.length).toBeGreaterThanOrEqual(22)
+    for (const d of drawn) expect(d.copy, d.src).toBeGreaterThanOrEqual(d.needed)
+    // Only copies: no picture of ours at its full size.
+    expect(pictures.filter((p) => !p.includes('?w='))).toEqual([])
+    await app.screenshot({ path: 'e2e/.out/home-dpr3.png' })
+  })
+})
+
 test.describe('the home', () => {
   test('on Android with location authorised shows the located city, banners, categories, offers and shops with real pictures', async ({ app }) => {
     const rec = recordCalls(app)

@@ -6,10 +6,17 @@
 // (src/host/services/net/earlyCall.ts); if this guess is wrong or a call fails, the app's own call
 // runs as before.
 import type { Plugin } from 'vite'
+import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../src/utils/pictureSize.ts'
+import { BANNER_RPX } from '../src/pages/index/banners.ts'
+import { SHOP_BANNER_RPX } from '../src/pagesService/shopDetails/bannerSize.ts'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
-/** Mirrors the sandbox defaults, the user store's storage key and the API client's parameters. */
-export function earlyCallScript(apiBase: string): string {
+/**
+ * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.
+ * `apiOrigin`: the VITE_API_ORIGIN setting ("" for the page's own origin).
+ */
+export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
+  const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
   return `(function () {
   try {
     var read = function (k) { try { var v = JSON.parse(localStorage.getItem(k) || '{}'); return v && typeof v === 'object' ? v : {} } catch (e) { return {} } };
@@ -33,14 +40,20 @@ export function earlyCallScript(apiBase: string): string {
       call.then(then).catch(function () {});
       calls['GET ' + url + ' ' + JSON.stringify(headers)] = call;
     };
-    // The first banner is the page's largest picture: fetched as soon as its address is known.
+    // The first banner is the page's largest picture: fetched as soon as its address is known, as
+    // the copy the header will draw (the app's own choice of copy, run from its source).
     var preloadFirstBanner = function (a) {
       var first = a.status === 200 && JSON.parse(a.text).result[0];
       if (!first || typeof first.imgUrl !== 'string') return;
+      var picture = (${pictureFor.toString()})(first.imgUrl, ${BANNER_RPX}, ${pictureService});
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = first.imgUrl;
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.setAttribute('imagesrcset', picture.srcset);
+        link.setAttribute('imagesizes', picture.sizes);
+      }
       link.setAttribute('fetchpriority', 'high');
       document.head.appendChild(link);
     };
@@ -61,7 +74,8 @@ export const SHOP_PAGE_MODULE = '/src/pagesService/shopDetails/index.vue'
  * banner's picture is fetched as soon as its address is known. The app adopts an answer only when
  * its own request matches exactly; any other start leaves everything to the app.
  */
-export function shopEarlyScript(apiBase: string, moduleFiles: string[]): string {
+export function shopEarlyScript(apiBase: string, moduleFiles: string[], apiOrigin = ''): string {
+  const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
   return `(function () {
   try {
     var m = /^#\\/pagesService\\/shopDetails\\/index\\?(?:[^#]*&)?shopId=(\\d+)(?:&|$)/.exec(location.hash);
@@ -96,15 +110,21 @@ export function shopEarlyScript(apiBase: string, moduleFiles: string[]): string 
       if (!shop || shop.thirdType !== 1 || !shop.thirdId) return;
       send('/third/index/agentInfo', { agentId: String(shop.thirdId) }, { 'app-token': token, 'X-AGENT-ID': String(shop.thirdId) }, function () {});
     });
-    // The first banner is the page's largest picture.
+    // The first banner is the page's largest picture: the copy the carousel will draw (the app's
+    // own choice of copy, run from its source).
     send('/app/common/getShopBannerListById', { shopId: shopId }, { 'app-token': token }, function (a) {
       var list = result(a);
       var first = Array.isArray(list) && list[0];
       if (!first || typeof first.url !== 'string' || first.url === '' || /\\.mp4$/.test(first.url)) return;
+      var picture = (${pictureFor.toString()})(first.url, ${SHOP_BANNER_RPX}, ${pictureService});
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
-      link.href = first.url;
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.setAttribute('imagesrcset', picture.srcset);
+        link.setAttribute('imagesizes', picture.sizes);
+      }
       link.setAttribute('fetchpriority', 'high');
       document.head.appendChild(link);
     });
@@ -138,13 +158,13 @@ export function pageModuleFiles(bundle: OutputBundle, moduleId: string, base: st
 }
 
 export function earlyCallPlugin(): Plugin {
-  let apiBase = '/lyg'
+  let apiOrigin = ''
   let base = '/'
   return {
     name: 'lyg-early-call',
     apply: 'build',
     configResolved(c) {
-      apiBase = String(c.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '') + '/lyg'
+      apiOrigin = String(c.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '')
       base = c.base
     },
     transformIndexHtml: {
@@ -152,11 +172,11 @@ export function earlyCallPlugin(): Plugin {
       handler(html, ctx) {
         // Right after the title: before the stylesheets, which an inline script would wait for, and
         // after the charset, which must come within the first bytes.
-        let out = html.replace('</title>', `</title>\n    <script>${earlyCallScript(apiBase)}</script>`)
+        let out = html.replace('</title>', `</title>\n    <script>${earlyCallScript(`${apiOrigin}/lyg`, apiOrigin)}</script>`)
         // The shop page's start comes after the entry's own tags, so the entry is asked for first.
         const files = ctx.bundle ? pageModuleFiles(ctx.bundle as unknown as OutputBundle, SHOP_PAGE_MODULE, base) : []
         const at = out.indexOf('<link rel="stylesheet"')
-        if (at >= 0) out = `${out.slice(0, at)}<script>${shopEarlyScript(apiBase, files)}</script>\n    ${out.slice(at)}`
+        if (at >= 0) out = `${out.slice(0, at)}<script>${shopEarlyScript(`${apiOrigin}/lyg`, files, apiOrigin)}</script>\n    ${out.slice(at)}`
         return out
       },
     },

@@ -195,13 +195,13 @@ const num = (n: number) => String(n).padStart(2, '0')
 
 export function venueAssets(dir: string): Asset[] {
   const list: Asset[] = []
-  SHOPS.forEach((v, i) => list.push({ file: `${dir}/shop-${num(i + 1)}.jpg`, svg: shopLogo(v, i), width: 300, format: 'jpg' }))
-  CATEGORIES.forEach((c, i) => list.push({ file: `${dir}/cat-${num(i + 1)}.png`, svg: categoryIcon(c.venue), width: 96, format: 'png' }))
-  BANNERS.forEach((b, i) => list.push({ file: `${dir}/banner-${num(i + 1)}.jpg`, svg: banner(b, i + 7), width: 750, format: 'jpg' }))
+  SHOPS.forEach((v, i) => list.push({ file: `${dir}/shop-${num(i + 1)}.jpg`, svg: shopLogo(v, i), width: 600, format: 'jpg' }))
+  CATEGORIES.forEach((c, i) => list.push({ file: `${dir}/cat-${num(i + 1)}.png`, svg: categoryIcon(c.venue), width: 192, format: 'png' }))
+  BANNERS.forEach((b, i) => list.push({ file: `${dir}/banner-${num(i + 1)}.jpg`, svg: banner(b, i + 7), width: 1500, format: 'jpg' }))
   for (let i = 0; i < 24; i++) {
     const variant = Math.floor(i / 12)
     const title = GOODS_TITLES[i % 12][variant]
-    list.push({ file: `${dir}/goods-${num(i + 1)}.jpg`, svg: voucher(CATEGORIES[i % 12].venue, title, variant ? '套餐' : '特惠', variant), width: 600, format: 'jpg' })
+    list.push({ file: `${dir}/goods-${num(i + 1)}.jpg`, svg: voucher(CATEGORIES[i % 12].venue, title, variant ? '套餐' : '特惠', variant), width: 1200, format: 'jpg' })
   }
   return list
 }

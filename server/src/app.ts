@@ -19,6 +19,7 @@ import { MAX_VIDEO_BYTES } from './routes/app/upload'
 import { registerAppFiles, REVALIDATE } from './http/appFiles'
 import { pageRedirector } from './http/pageRedirect'
 import { installRequestLog } from './http/requestLog'
+import { registerPictureFolder } from './http/pictures'
 
 export type { AppOptions } from './context'
 
@@ -31,6 +32,11 @@ declare module 'fastify' {
 const isApiPath = (url: string) => url.startsWith('/lyg/app/') || url.startsWith('/lyg/third/')
 
 export const MEDIA_DIR = fileURLToPath(new URL('../seed/media', import.meta.url))
+
+// The seed pictures are part of the program, not of a database: their sized copies are made once
+// for every server of this checkout (tests and benches start many), like any other build cache.
+export const SEED_COPIES_DIR = fileURLToPath(new URL('../../node_modules/.cache/lyg-media-copies', import.meta.url))
+const seedCopiesDir = (o: AppOptions) => o.seedCopiesDir ?? SEED_COPIES_DIR
 
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   mkdirSync(uploadsDir(o), { recursive: true })
@@ -87,8 +93,10 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   })
 
   const staticHeaders = { setHeaders: (reply: FastifyReply) => void reply.header('X-Content-Type-Options', 'nosniff') }
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/lyg/media/', ...staticHeaders })
-  await app.register(fastifyStatic, { root: uploadsDir(o), prefix: '/lyg/uploads/', decorateReply: false, ...staticHeaders })
+  // Only reply.sendFile (for the app page above); the picture folders are served in scopes of their own.
+  await app.register(fastifyStatic, { root: MEDIA_DIR, serve: false })
+  await registerPictureFolder(app, { root: MEDIA_DIR, prefix: '/lyg/media/', cache: seedCopiesDir(o), ...staticHeaders })
+  await registerPictureFolder(app, { root: uploadsDir(o), prefix: '/lyg/uploads/', cache: join(o.dataDir, 'copies'), ...staticHeaders })
   if (o.distDir && existsSync(o.distDir)) {
     // Files are looked up per request, so a rebuild while the server runs is served as it is; the
     // build's compressed copies go to clients that take them.

@@ -27,6 +27,8 @@ export interface AppOptions {
   appOrigins?: AppOrigins
   // Answers written with plain JSON.stringify instead of from the contract's schemas (the bench compares both).
   plainAnswers?: boolean
+  // Where the sized copies of the seed pictures are kept; unset: one folder for every server of this checkout.
+  seedCopiesDir?: string
 }
 
 export interface VersionRecord {

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
+import { buildApp, MEDIA_DIR, SEED_COPIES_DIR } from './app'
+import { pictureCopies } from './http/pictures'
 import { DEFAULT_DEMO_PASSWORD } from './context'
 import { appOriginsFromEnv, numbersFromEnv, publicOriginFromEnv } from './env'
 import { DEMO_PHONE } from './seed/app'
@@ -32,3 +33,9 @@ const app = await buildApp({
 const address = await app.listen({ port, host: process.env.HOST || '127.0.0.1' })
 console.log(`Server listening on ${address}`)
 console.log(`Demo account: phone ${DEMO_PHONE}, password from the DEMO_PASSWORD setting (default "${DEFAULT_DEMO_PASSWORD}")`)
+
+// The seed pictures' sized copies are made in the background, so the first visitors do not wait
+// for them (nothing to do once they are all there).
+void pictureCopies({ root: MEDIA_DIR, prefix: '/lyg/media/', cache: SEED_COPIES_DIR })
+  .makeAll()
+  .then((made) => made && console.log(`Sized copies of the seed pictures made: ${made}`))

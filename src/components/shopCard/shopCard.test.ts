@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
+import { createTestHost, setHost } from '@/host'
 import shopCard from './shopCard.vue'
 import type { ShopCardShop, ShopCardVariant } from './types'
 
@@ -20,11 +21,20 @@ function card(shop: ShopCardShop, o: { variant?: ShopCardVariant; shopId?: numbe
 
 const tagsOf = (w: ReturnType<typeof card>) => w.findAll('.u-tag').map((t) => ({ text: t.text(), plain: t.classes('u-tag--plain'), clear: t.classes('u-type--clear') }))
 
+beforeEach(() => setHost(createTestHost()))
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
 describe('shop card', () => {
+  it('draws our own logo as the copy of its drawn size, lazily', () => {
+    const logo = card({ ...SHOP, shopLogo: 'http://test.local/lyg/media/shop-05.jpg' }).find('img.shop-card__logo')
+    expect(logo.attributes('src')).toBe('http://test.local/lyg/media/shop-05.jpg?w=240')
+    expect(logo.attributes('srcset')).toContain('http://test.local/lyg/media/shop-05.jpg?w=160 160w')
+    expect(logo.attributes('sizes')).toBe('calc(min(100vw, 480px) * 0.24)')
+    expect(logo.attributes('loading')).toBe('lazy')
+  })
+
   it('shows the logo, name, rating, score, address and distance', () => {
     const w = card(SHOP)
     expect(w.find('img.shop-card__logo').attributes('src')).toBe('/media/shops/5.jpg')

@@ -8,6 +8,7 @@ import { useAuthStore } from '@/stores/auth'
 import { tap } from '@/test/modalKit'
 import { CITY_CHANGE } from '@/utils/events'
 import { APP_STORE_URL, STORE_PROMPT } from './homeStart'
+import { REST_BANNERS_DELAY_MS } from './banners'
 
 const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }
 const VERSION = '/app/common/getLastVersion'
@@ -86,7 +87,16 @@ describe('home start on Android with location authorised', () => {
     expect(host.requests.find((r) => r.path.endsWith(GOODS))!.query).toMatchObject({ pageNo: '1', pageSize: '3' })
 
     expect(text(q('[data-test="city"]'))).toBe('深圳市')
-    expect(qa('.base-head__banner').map((i) => i.getAttribute('src'))).toEqual(['/media/banner-01.jpg', '/media/banner-02.jpg'])
+    // The first banner alone, the others once it has come and a moment has passed.
+    const bannerSources = () => qa('.base-head__banner').map((i) => i.getAttribute('src'))
+    expect(bannerSources()).toEqual(['/media/banner-01.jpg', null])
+    vi.useFakeTimers()
+    qa('.base-head__banner')[0].dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(REST_BANNERS_DELAY_MS - 1)
+    expect(bannerSources()).toEqual(['/media/banner-01.jpg', null])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(bannerSources()).toEqual(['/media/banner-01.jpg', '/media/banner-02.jpg'])
+    vi.useRealTimers()
     expect(qa('[data-test="category-slide"]').map((s) => s.querySelectorAll('.category-swipe__item').length)).toEqual([10, 10, 3])
     expect(text(qa('.category-swipe__item')[20])).toBe('分类21')
     expect(words(q('.offer-card'))).toBe('欢唱3小时 68 元 128元')

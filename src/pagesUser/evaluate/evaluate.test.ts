@@ -83,7 +83,7 @@ describe('the evaluation page', () => {
     expect(calls(host, '/app/order/queryById').map((r) => r.query.id)).toEqual(['31'])
     await vi.waitFor(() => expect(page.querySelector('.evaluate__shop-name')?.textContent).toBe('星光KTV'))
     expect(page.querySelector('.evaluate__shop-icon')?.getAttribute('src')).toBe('/static/images/shop2.png')
-    expect(page.querySelector('.evaluate__snapshot')?.getAttribute('src')).toBe(ORDER.goodsSnapshot)
+    expect(page.querySelector('.evaluate__snapshot')?.getAttribute('src')).toBe(`${ORDER.goodsSnapshot}?w=320`)
     expect(page.querySelector('.evaluate__goods-name')?.textContent).toBe('欢唱3小时')
     expect([...page.querySelectorAll('.evaluate__line')].map((l) => l.textContent)).toEqual(['数量2', '金额￥59.70', '支付时间2026-12-20 19:05'])
     expect([...page.querySelectorAll('.van-field__label')].map((l) => l.textContent?.trim())).toEqual(['评分', '评价内容', '图片', '视频', '是否匿名'])

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { earlyCallScript, shopEarlyScript } from '../../../../scripts/earlyCall'
+import { BANNER_RPX } from '../../../pages/index/banners'
+import { SHOP_BANNER_RPX } from '../../../pagesService/shopDetails/bannerSize'
+import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../../../utils/pictureSize'
 import { counterAddress, createFileStore } from './files'
 import { createWebNet } from './webNet'
 
@@ -107,6 +110,28 @@ describe('the early version check', () => {
     runInline()
     expect(fetchMock.mock.calls[0][0]).toBe(`${VERSION}?type=1&channel=common&lon=&lat=&cityCode=`)
   })
+
+  describe('preloads the first banner as the copy the header draws', () => {
+    const preloaded = () => document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    afterEach(() => preloaded()?.remove())
+
+    it.each([
+      ['ours, at the page’s origin', `${location.origin}/lyg/media/banner-01.jpg`, ''],
+      ['ours, at a configured API origin', 'https://api.example.com/lyg/media/banner-01.jpg', 'https://api.example.com'],
+      ['another server’s', 'https://cdn.example.com/b.jpg', ''],
+    ])('%s', async (_, imgUrl, apiOrigin) => {
+      fetchMock.mockImplementation(async (url) => new Response(url.includes('getBannerList') ? JSON.stringify({ code: 200, result: [{ imgUrl }, { imgUrl: 'x.jpg' }] }) : '{}'))
+      new Function(earlyCallScript(`${apiOrigin}/lyg`, apiOrigin))()
+      await vi.waitFor(() => expect(preloaded()).not.toBeNull())
+      const drawn = pictureFor(imgUrl, BANNER_RPX, { apiOrigin: apiOrigin || location.origin, widths: PICTURE_WIDTHS, frameWidth: FRAME_MAX_WIDTH })
+      const link = preloaded()!
+      expect(link.getAttribute('href')).toBe(drawn.src)
+      expect(link.getAttribute('imagesrcset')).toBe(drawn.srcset ?? null)
+      expect(link.getAttribute('imagesizes')).toBe(drawn.sizes ?? null)
+      expect(link.getAttribute('fetchpriority')).toBe('high')
+      if (apiOrigin || imgUrl.startsWith(location.origin)) expect(drawn.srcset).toContain('?w=640 640w')
+    })
+  })
 })
 
 describe('the shop page’s early start', () => {
@@ -156,8 +181,11 @@ describe('the shop page’s early start', () => {
       // Once the shop names its operator.
       [`/lyg/third/index/agentInfo?agentId=101&${q}`, { ...token, 'X-AGENT-ID': '101' }],
     ])
-    // The first banner's picture, and only the first.
-    expect(links('preload')).toEqual(['/lyg/media/shop-01.jpg'])
+    // The first banner's picture, and only the first: the very copy the carousel draws.
+    const drawn = pictureFor('/lyg/media/shop-01.jpg', SHOP_BANNER_RPX, { apiOrigin: location.origin, widths: PICTURE_WIDTHS, frameWidth: FRAME_MAX_WIDTH })
+    expect(links('preload')).toEqual([drawn.src])
+    const link = document.head.querySelector('link[rel="preload"]')!
+    expect([link.getAttribute('imagesrcset'), link.getAttribute('imagesizes')]).toEqual([drawn.srcset ?? null, drawn.sizes ?? null])
 
     // The requests the app's client makes for the page (numbers as the page passes them).
     await appGet('/lyg/app/common/getShopInfoById', { shopId: 5 })

@@ -73,6 +73,27 @@ async function shot(app: Page, name: string): Promise<void> {
   await app.screenshot({ path: `e2e/.out/screens/shop-details-${name}.png` })
 }
 
+const FIRST_CALLS = ['/app/common/getShopInfoById', '/app/common/getShopBannerListById', '/app/common/getShopGoodsPage', '/app/common/getShopEvaluatePage', '/third/index/agentInfo']
+
+/** Opens the venue by its address in a fresh start and counts each first call on the wire. */
+async function firstCallsOfAColdStart(app: Page): Promise<number[]> {
+  await openVenueFromHome(app)
+  const address = app.url()
+  const seen: string[] = []
+  app.on('request', (r) => {
+    const path = new URL(r.url()).pathname.replace(/^\/lyg/, '')
+    if (FIRST_CALLS.includes(path)) seen.push(path)
+  })
+  await app.goto('about:blank')
+  await app.goto(address)
+  await expect(shopPage(app).locator('.room-row')).toHaveCount(7)
+  await expect(shopPage(app).locator('.goods-row').first()).toBeVisible()
+  await expect(shopPage(app).locator('.banner-swipe__img').first()).toBeVisible()
+  // index.html asked for them while the app loaded, and the app took every answer over.
+  expect(await app.evaluate(() => Object.keys((window as unknown as { __earlyCalls?: object }).__earlyCalls ?? { none: 1 }))).toEqual([])
+  return FIRST_CALLS.map((path) => seen.filter((p) => p === path).length)
+}
+
 test.describe('shop details of a venue', () => {
   test('a guest opens the venue from the home and sees every room state with its bar', async ({ app }) => {
     await openVenueFromHome(app)
@@ -179,6 +200,10 @@ test.describe('shop details of a venue', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0)
   })
 
+  test('a deep link to the venue sends each of its first calls once: the app takes over what index.html asked for', async ({ app }) => {
+    expect(await firstCallsOfAColdStart(app)).toEqual([1, 1, 1, 1, 1])
+  })
+
   test('a deep link to a shop that does not exist shows the server\'s message and still leads home', async ({ app }) => {
     await app.goto(`/#/${PAGE}?shopId=99999`)
     await expect(toast(app)).toContainText('店铺不存在')
@@ -205,6 +230,10 @@ test.describe('shop details of a venue', () => {
           sessionStorage.setItem('e2e:login', '1')
         }
       }, JSON.stringify({ token: login.result.token, userInfo: login.result.userInfo }))
+    })
+
+    test('logged in, a deep link to the venue still sends each first call once', async ({ app }) => {
+      expect(await firstCallsOfAColdStart(app)).toEqual([1, 1, 1, 1, 1])
     })
 
     test('buys a voucher of the venue in the sheet and pays in the sandbox', async ({ app }) => {

@@ -8,6 +8,8 @@
 import type { Plugin } from 'vite'
 import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../src/utils/pictureSize.ts'
 import { BANNER_RPX } from '../src/pages/index/banners.ts'
+import { SHOP_BANNER_RPX } from '../src/pagesService/shopDetails/bannerSize.ts'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /**
  * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.
@@ -61,16 +63,122 @@ export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
 })();`
 }
 
+/** The shop details page's module, as the build names it. */
+export const SHOP_PAGE_MODULE = '/src/pagesService/shopDetails/index.vue'
+
+/**
+ * The shop details page's start, when the address names that page: its module files fetched beside
+ * the entry instead of after it, and the page's first calls sent at once, with the parameters and
+ * headers the app's own calls carry (the shop, its banners, goods and newest evaluations; and,
+ * once the shop names its venue operator, the rooms, addressed to that operator). The first
+ * banner's picture is fetched as soon as its address is known. The app adopts an answer only when
+ * its own request matches exactly; any other start leaves everything to the app.
+ */
+export function shopEarlyScript(apiBase: string, moduleFiles: string[], apiOrigin = ''): string {
+  const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
+  return `(function () {
+  try {
+    var m = /^#\\/pagesService\\/shopDetails\\/index\\?(?:[^#]*&)?shopId=(\\d+)(?:&|$)/.exec(location.hash);
+    if (!m) return;
+    ${JSON.stringify(moduleFiles)}.forEach(function (f) {
+      var l = document.createElement('link');
+      l.rel = 'modulepreload';
+      l.crossOrigin = '';
+      l.href = f;
+      document.head.appendChild(l);
+    });
+    var read = function (k) { try { var v = JSON.parse(localStorage.getItem(k) || '{}'); return v && typeof v === 'object' ? v : {} } catch (e) { return {} } };
+    var u = read('lyg-user');
+    var str = function (v, d) { return typeof v === 'string' || typeof v === 'number' ? String(v) : d };
+    var token = str(u.token, '');
+    var shopId = String(Number(m[1]));
+    var calls = (window.__earlyCalls = window.__earlyCalls || {});
+    var send = function (path, own, headers, then) {
+      own.lon = str(u.longitude, '');
+      own.lat = str(u.latitude, '');
+      own.cityCode = str(u.cityId, '');
+      var url = ${JSON.stringify(apiBase)} + path + '?' + new URLSearchParams(own);
+      var call = fetch(url, { headers: headers }).then(function (r) {
+        return r.text().then(function (t) { return { status: r.status, text: t, headers: Array.from(r.headers.entries()) } });
+      });
+      call.then(then).catch(function () {});
+      calls['GET ' + url + ' ' + JSON.stringify(headers)] = call;
+    };
+    var result = function (a) { var b = a.status === 200 ? JSON.parse(a.text) : null; return b && b.code === 200 ? b.result : null };
+    send('/app/common/getShopInfoById', { shopId: shopId }, { 'app-token': token }, function (a) {
+      var shop = result(a);
+      if (!shop || shop.thirdType !== 1 || !shop.thirdId) return;
+      send('/third/index/agentInfo', { agentId: String(shop.thirdId) }, { 'app-token': token, 'X-AGENT-ID': String(shop.thirdId) }, function () {});
+    });
+    // The first banner is the page's largest picture: the copy the carousel will draw (the app's
+    // own choice of copy, run from its source).
+    send('/app/common/getShopBannerListById', { shopId: shopId }, { 'app-token': token }, function (a) {
+      var list = result(a);
+      var first = Array.isArray(list) && list[0];
+      if (!first || typeof first.url !== 'string' || first.url === '' || /\\.mp4$/.test(first.url)) return;
+      var picture = (${pictureFor.toString()})(first.url, ${SHOP_BANNER_RPX}, ${pictureService});
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.setAttribute('imagesrcset', picture.srcset);
+        link.setAttribute('imagesizes', picture.sizes);
+      }
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);
+    });
+    send('/app/common/getShopGoodsPage', { shopId: shopId }, { 'app-token': token }, function () {});
+    send('/app/common/getShopEvaluatePage', { shopId: shopId, pageNo: '1', pageSize: '5' }, { 'app-token': token }, function () {});
+  } catch (e) {}
+})();`
+}
+
+/** The JS files a page module needs beyond the entry's: its own chunk and its static imports. */
+export function pageModuleFiles(bundle: OutputBundle, moduleId: string, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entryFiles = new Set<string>()
+  const walkEntry = (file: string) => {
+    if (entryFiles.has(file)) return
+    entryFiles.add(file)
+    byFile.get(file)?.imports.forEach(walkEntry)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => walkEntry(c.fileName))
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(moduleId))
+  if (!page) return []
+  const out: string[] = []
+  const walk = (file: string) => {
+    if (entryFiles.has(file) || out.includes(file)) return
+    out.push(file)
+    byFile.get(file)?.imports.forEach(walk)
+  }
+  walk(page.fileName)
+  return out.map((f) => base + f)
+}
+
 export function earlyCallPlugin(): Plugin {
   let apiOrigin = ''
+  let base = '/'
   return {
     name: 'lyg-early-call',
     apply: 'build',
     configResolved(c) {
       apiOrigin = String(c.env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '')
+      base = c.base
     },
-    // Right after the title: before the stylesheets, which an inline script would wait for, and
-    // after the charset, which must come within the first bytes.
-    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    <script>${earlyCallScript(`${apiOrigin}/lyg`, apiOrigin)}</script>`),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Right after the title: before the stylesheets, which an inline script would wait for, and
+        // after the charset, which must come within the first bytes.
+        let out = html.replace('</title>', `</title>\n    <script>${earlyCallScript(`${apiOrigin}/lyg`, apiOrigin)}</script>`)
+        // The shop page's start comes after the entry's own tags, so the entry is asked for first.
+        const files = ctx.bundle ? pageModuleFiles(ctx.bundle as unknown as OutputBundle, SHOP_PAGE_MODULE, base) : []
+        const at = out.indexOf('<link rel="stylesheet"')
+        if (at >= 0) out = `${out.slice(0, at)}<script>${shopEarlyScript(`${apiOrigin}/lyg`, files, apiOrigin)}</script>\n    ${out.slice(at)}`
+        return out
+      },
+    },
   }
 }

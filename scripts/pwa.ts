@@ -9,8 +9,9 @@ const ICONS = '/static/images'
 export function pwaPlugin() {
   return VitePWA({
     registerType: 'prompt',
-    // A deferred script of its own, off the entry route.
-    injectRegister: 'script-defer',
+    // Inline in index.html: the registration waits for the page's load event either way, and a
+    // script file of its own would be one more request beside the entry.
+    injectRegister: 'inline',
     includeAssets: [],
     manifest: {
       id: '/',

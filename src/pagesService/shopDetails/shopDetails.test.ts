@@ -11,6 +11,8 @@ import { ERROR_TOAST_DELAY } from '@/utils/request'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const PAGE = 'pagesService/shopDetails/index'
+/** Longer than one animation frame. */
+const FRAME_MS = 20
 
 const SHOP = {
   id: 5, shopName: '悦声自助KTV', shopLogo: '', score: 4.5, address: '南山区海天二路18号', distance: null, labels: '自助,24小时，，免押金', status: 1,
@@ -38,7 +40,7 @@ interface Server {
   evaluations?: unknown[]
 }
 
-async function openShop(o: Server & { guest?: boolean } = {}) {
+async function openShop(o: Server & { guest?: boolean; beforeFirstFrame?: boolean } = {}) {
   const shop = { ...SHOP, ...(o.shop ?? {}) }
   const app = await startApp({
     address: `/#/${PAGE}?shopId=5`,
@@ -58,6 +60,12 @@ async function openShop(o: Server & { guest?: boolean } = {}) {
     }),
   })
   await vi.advanceTimersByTimeAsync(0)
+  await flush(20)
+  if (o.beforeFirstFrame) return app
+  // The sections below the card are drawn once the page's first frame is painted, the vouchers
+  // once their code has come.
+  await vi.advanceTimersByTimeAsync(FRAME_MS)
+  await vi.waitFor(() => expect(root().querySelector('.goods-list')).not.toBeNull())
   await flush(20)
   return app
 }
@@ -118,6 +126,23 @@ describe('shop details: loading', () => {
     expect(texts('.evaluate__none')).toEqual(['还没有用户评价哦~'])
   })
 
+  it('the first frame holds the banners and the card; the rooms, vouchers, evaluations, stars and small icons follow it in place', async () => {
+    fixClock('2026-12-25 14:23')
+    const evaluation = { id: 9, nickName: '小红', avatar: '', score: 5, content: '很好', createTime: '2026-12-20 10:00', imgs: '', videos: '' }
+    await openShop({ beforeFirstFrame: true, evaluations: [evaluation] })
+    // Everything is asked for at once; only the drawing waits.
+    expect(root().querySelector('.banner-swipe__img')?.getAttribute('src')).toBe('/media/shop-01.jpg')
+    expect(root().querySelector('.info-card__name')?.textContent).toBe('悦声自助KTV')
+    const later = ['.room-row', '.goods-row', '.evaluate-item', '.info-card .van-rate', '.shop-details__collect-icon', '.info-card__pin[src]', '.info-card__phone-icon[src]']
+    expect(later.filter((sel) => root().querySelector(sel))).toEqual([])
+
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    await flush(20)
+    await vi.waitFor(() => expect(later.filter((sel) => !root().querySelector(sel))).toEqual([]))
+    expect(root().querySelector('.shop-details__collect-icon')?.getAttribute('src')).toBe('/static/images/shopsc.png')
+    expect(root().querySelector('.info-card__pin')?.getAttribute('src')).toBe('/static/images/locationicon.png')
+  })
+
   it('a shop that is no venue shows no rooms and asks for none; "购买" opens the purchase page with the goods', async () => {
     fixClock('2026-12-25 14:23')
     const { host } = await openShop({ shop: { thirdType: 2, thirdId: '' } })
@@ -131,7 +156,8 @@ describe('shop details: loading', () => {
   it('banners: an .mp4 address is a video tile, one with a query after .mp4 a picture', async () => {
     fixClock('2026-12-25 14:23')
     await openShop({ banners: [{ url: '/media/a.mp4' }, { url: '/media/b.mp4' }, { url: '/media/c.mp4?x=1' }] })
-    expect(root().querySelectorAll('.van-swipe-item .m-video')).toHaveLength(2)
+    // The video tile's code comes when the first one is drawn.
+    await vi.waitFor(() => expect(root().querySelectorAll('.van-swipe-item .m-video')).toHaveLength(2))
     expect(root().querySelector<HTMLImageElement>('.banner-swipe__img')?.getAttribute('src')).toBe('/media/c.mp4?x=1')
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { earlyCallScript } from '../../../../scripts/earlyCall'
+import { earlyCallScript, shopEarlyScript } from '../../../../scripts/earlyCall'
 import { BANNER_RPX } from '../../../pages/index/banners'
+import { SHOP_BANNER_RPX } from '../../../pagesService/shopDetails/bannerSize'
 import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../../../utils/pictureSize'
 import { counterAddress, createFileStore } from './files'
 import { createWebNet } from './webNet'
@@ -130,5 +131,93 @@ describe('the early version check', () => {
       expect(link.getAttribute('fetchpriority')).toBe('high')
       if (apiOrigin || imgUrl.startsWith(location.origin)) expect(drawn.srcset).toContain('?w=640 640w')
     })
+  })
+})
+
+describe('the shop page’s early start', () => {
+  const fetchMock = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>()
+  const net = createWebNet(createFileStore(counterAddress()))
+  const FILES = ['/assets/shopDetails-a.js', '/assets/dateTime-b.js']
+  const q = `lon=${user.longitude}&lat=${user.latitude}&cityCode=${user.cityId}`
+  const answers: Record<string, unknown> = {}
+  const answer = (path: string, result: unknown) => (answers[path] = result)
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock)
+    fetchMock.mockImplementation(async (url) => new Response(JSON.stringify({ code: 200, result: answers[url.split('?')[0]] ?? null })))
+    localStorage.setItem('lyg-user', JSON.stringify(user))
+    answer('/lyg/app/common/getShopInfoById', { id: 5, thirdType: 1, thirdId: '101' })
+    answer('/lyg/app/common/getShopBannerListById', [{ url: '/lyg/media/shop-01.jpg' }, { url: '/lyg/media/shop-02.jpg' }])
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    fetchMock.mockReset()
+    localStorage.clear()
+    delete window.__earlyCalls
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    history.replaceState(null, '', '/')
+  })
+
+  const start = async (hash: string) => {
+    history.replaceState(null, '', `/${hash}`)
+    new Function(shopEarlyScript('/lyg', FILES))()
+    await vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThan(0))
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  const sentUrls = () => fetchMock.mock.calls.map(([url, init]) => [url, init?.headers])
+  const links = (rel: string) => [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => l.getAttribute('href'))
+  const appGet = (url: string, data: Record<string, unknown>, header: Record<string, string> = { 'app-token': user.token }) =>
+    net.request({ url, method: 'GET', data: { ...data, lon: user.longitude, lat: user.latitude, cityCode: user.cityId }, header })
+
+  it('fetches the page’s files and sends its first calls as the app does, which takes each answer over', async () => {
+    await start('#/pagesService/shopDetails/index?shopId=5')
+    expect(links('modulepreload')).toEqual(FILES)
+    const token = { 'app-token': 'tok-1' }
+    expect(sentUrls()).toEqual([
+      [`/lyg/app/common/getShopInfoById?shopId=5&${q}`, token],
+      [`/lyg/app/common/getShopBannerListById?shopId=5&${q}`, token],
+      [`/lyg/app/common/getShopGoodsPage?shopId=5&${q}`, token],
+      [`/lyg/app/common/getShopEvaluatePage?shopId=5&pageNo=1&pageSize=5&${q}`, token],
+      // Once the shop names its operator.
+      [`/lyg/third/index/agentInfo?agentId=101&${q}`, { ...token, 'X-AGENT-ID': '101' }],
+    ])
+    // The first banner's picture, and only the first: the very copy the carousel draws.
+    const drawn = pictureFor('/lyg/media/shop-01.jpg', SHOP_BANNER_RPX, { apiOrigin: location.origin, widths: PICTURE_WIDTHS, frameWidth: FRAME_MAX_WIDTH })
+    expect(links('preload')).toEqual([drawn.src])
+    const link = document.head.querySelector('link[rel="preload"]')!
+    expect([link.getAttribute('imagesrcset'), link.getAttribute('imagesizes')]).toEqual([drawn.srcset ?? null, drawn.sizes ?? null])
+
+    // The requests the app's client makes for the page (numbers as the page passes them).
+    await appGet('/lyg/app/common/getShopInfoById', { shopId: 5 })
+    await appGet('/lyg/app/common/getShopBannerListById', { shopId: 5 })
+    await appGet('/lyg/app/common/getShopGoodsPage', { shopId: 5 })
+    await appGet('/lyg/app/common/getShopEvaluatePage', { shopId: 5, pageNo: 1, pageSize: 5 })
+    const rooms = await appGet('/lyg/third/index/agentInfo', { agentId: '101' }, { 'app-token': 'tok-1', 'X-AGENT-ID': '101' })
+    expect(rooms.statusCode).toBe(200)
+    expect(fetchMock).toHaveBeenCalledTimes(5)
+    expect(window.__earlyCalls).toEqual({})
+  })
+
+  it.each([
+    ['the home', '', { calls: 0 }],
+    ['another page', '#/pagesService/goodsDetails/index?goodsId=5', { calls: 0 }],
+    ['a shop id that is no number', '#/pagesService/shopDetails/index?shopId=abc', { calls: 0 }],
+    ['a shop that is no venue', '#/pagesService/shopDetails/index?shopId=5', { calls: 4, shop: { id: 5, thirdType: 2, thirdId: '' } }],
+    ['a first banner that is a video', '#/pagesService/shopDetails/index?from=home&shopId=5', { calls: 5, banners: [{ url: '/lyg/media/a.mp4' }, { url: '/lyg/media/b.jpg' }] }],
+  ])('%s: only what the app will ask for', async (_, hash, o: { calls: number; shop?: object; banners?: object[] }) => {
+    if (o.shop) answer('/lyg/app/common/getShopInfoById', o.shop)
+    if (o.banners) answer('/lyg/app/common/getShopBannerListById', o.banners)
+    if (o.calls === 0) {
+      history.replaceState(null, '', `/${hash}`)
+      new Function(shopEarlyScript('/lyg', FILES))()
+      expect(fetchMock).not.toHaveBeenCalled()
+      expect(links('modulepreload')).toEqual([])
+      return
+    }
+    await start(hash)
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(o.calls))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(fetchMock).toHaveBeenCalledTimes(o.calls)
+    if (o.banners) expect(links('preload')).toEqual([])
   })
 })

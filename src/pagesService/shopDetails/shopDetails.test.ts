@@ -262,11 +262,17 @@ describe('shop details: 预定', () => {
     const { host } = await openShop()
     await openPopup('包间5')
     await tapSlot(3)
+    expect(slotButtons()[3].getAttribute('aria-pressed')).toBe('true')
+    const server = host.server
+    host.server = (req) => (req.query.date?.startsWith('2026-12-27') ? { statusCode: 200, data: { code: 200, message: 'ok', result: slotList('bbbb.') } } : server(req))
     const list = document.querySelector<HTMLElement>('.pop-view__slots')!
     list.scrollTop = 120
     document.querySelectorAll<HTMLElement>('.pop-view .date-choose__day')[2].click()
     await vi.advanceTimersByTimeAsync(0)
     await flush(10)
+    // Each slot is drawn from the new list, not kept from the old one at the same place.
+    expect(slotButtons().map((b) => b.getAttribute('aria-disabled'))).toEqual(['true', 'true', 'true', 'true', 'false'])
+    expect(document.querySelectorAll('.pop-view__slot--on')).toHaveLength(0)
     expect(sent(host, '/third/index/roomDestine/list').map((r) => r.query.date)).toEqual(['2026-12-25 14:23', '2026-12-27 14:23'])
     expect(document.querySelector('.pop-view__hours')?.textContent).toBe('已选：0小时')
     // The new day is read from its first slot.

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './fixtures'
 
 // The paged list and the tab row against the reference server's shop list.
@@ -5,6 +6,20 @@ test.use({ distDir: 'e2e/.out/harness' })
 
 const scroller = '[data-route="harness/kitList"] .lyg-page__scroll'
 const footer = '.u-list__footer'
+
+/** Leaves the bottom and comes back to it until the list says it has no more. */
+async function scrollToTheEnd(app: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
+        await app.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return app.locator(footer).textContent()
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('没有更多数据了')
+}
 
 test.describe('paged list', () => {
   test('loads page by page to the end as the user scrolls, each shop once', async ({ app, server }) => {
@@ -19,16 +34,7 @@ test.describe('paged list', () => {
     await expect(app.locator(footer)).toHaveText('上拉显示更多')
     await expectAccessible(app)
 
-    await expect
-      .poll(
-        async () => {
-          await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
-          await app.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight))
-          return app.locator(footer).textContent()
-        },
-        { timeout: 15_000 },
-      )
-      .toBe('没有更多数据了')
+    await scrollToTheEnd(app)
     await expect(app.locator('[data-test="shop"]')).toHaveCount(total)
     const names = await app.locator('.shop__name').allTextContents()
     expect(new Set(names).size).toBe(total)
@@ -40,16 +46,7 @@ test.describe('paged list', () => {
   test('pages off screen are skipped by the browser and keep the height they were drawn at', async ({ app }) => {
     await app.goto('/#/harness/kitList')
     await expect(app.locator('[data-test="shop"]')).toHaveCount(10)
-    await expect
-      .poll(
-        async () => {
-          await app.locator(scroller).evaluate((el) => (el.scrollTop = 0))
-          await app.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight))
-          return app.locator(footer).textContent()
-        },
-        { timeout: 15_000 },
-      )
-      .toBe('没有更多数据了')
+    await scrollToTheEnd(app)
     const pages = app.locator('.u-list__page')
     expect(await pages.count()).toBeGreaterThan(2)
     const shown = (at: number) => pages.nth(at).locator('[data-test="shop"]').first().evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))

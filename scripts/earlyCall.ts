@@ -15,8 +15,26 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
  * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.
  * `apiOrigin`: the VITE_API_ORIGIN setting ("" for the page's own origin).
  */
-export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
+/**
+ * Lines of an inline script that preload, at high priority, the copy of the picture at `address`
+ * (a script expression) the app will draw `rpx` wide: the app's own choice of copy, run from its source.
+ */
+function preloadPicture(address: string, rpx: number, apiOrigin: string): string {
   const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
+  return `      var picture = (${pictureFor.toString()})(${address}, ${rpx}, ${pictureService});
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = picture.src;
+      if (picture.srcset) {
+        link.setAttribute('imagesrcset', picture.srcset);
+        link.setAttribute('imagesizes', picture.sizes);
+      }
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);`
+}
+
+export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
   return `(function () {
   try {
     var read = function (k) { try { var v = JSON.parse(localStorage.getItem(k) || '{}'); return v && typeof v === 'object' ? v : {} } catch (e) { return {} } };
@@ -45,17 +63,7 @@ export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
     var preloadFirstBanner = function (a) {
       var first = a.status === 200 && JSON.parse(a.text).result[0];
       if (!first || typeof first.imgUrl !== 'string') return;
-      var picture = (${pictureFor.toString()})(first.imgUrl, ${BANNER_RPX}, ${pictureService});
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = picture.src;
-      if (picture.srcset) {
-        link.setAttribute('imagesrcset', picture.srcset);
-        link.setAttribute('imagesizes', picture.sizes);
-      }
-      link.setAttribute('fetchpriority', 'high');
-      document.head.appendChild(link);
+${preloadPicture('first.imgUrl', BANNER_RPX, apiOrigin)}
     };
     send('getLastVersion', { type: '1', channel: channel || 'gw' }, function () {});
     send('getBannerList', {}, preloadFirstBanner);
@@ -75,7 +83,6 @@ export const SHOP_PAGE_MODULE = '/src/pagesService/shopDetails/index.vue'
  * its own request matches exactly; any other start leaves everything to the app.
  */
 export function shopEarlyScript(apiBase: string, moduleFiles: string[], apiOrigin = ''): string {
-  const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
   return `(function () {
   try {
     var m = /^#\\/pagesService\\/shopDetails\\/index\\?(?:[^#]*&)?shopId=(\\d+)(?:&|$)/.exec(location.hash);
@@ -116,17 +123,7 @@ export function shopEarlyScript(apiBase: string, moduleFiles: string[], apiOrigi
       var list = result(a);
       var first = Array.isArray(list) && list[0];
       if (!first || typeof first.url !== 'string' || first.url === '' || /\\.mp4$/.test(first.url)) return;
-      var picture = (${pictureFor.toString()})(first.url, ${SHOP_BANNER_RPX}, ${pictureService});
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = picture.src;
-      if (picture.srcset) {
-        link.setAttribute('imagesrcset', picture.srcset);
-        link.setAttribute('imagesizes', picture.sizes);
-      }
-      link.setAttribute('fetchpriority', 'high');
-      document.head.appendChild(link);
+${preloadPicture('first.url', SHOP_BANNER_RPX, apiOrigin)}
     });
     send('/app/common/getShopGoodsPage', { shopId: shopId }, { 'app-token': token }, function () {});
     send('/app/common/getShopEvaluatePage', { shopId: shopId, pageNo: '1', pageSize: '5' }, { 'app-token': token }, function () {});

@@ -2,12 +2,12 @@
 // app, in the system's Chromium. A page is measured as a returning user meets it: the sandbox
 // setting is in storage before the run, and Lighthouse keeps the storage.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium'
+import { freePort } from '../server/src/test/freePort'
 import { BENCH_CHROMIUM_ARGS, RETURNING_USER_SANDBOX } from './benchServer'
 
 /** The performance targets every measured page meets. */
@@ -20,17 +20,6 @@ export interface LighthouseFigures {
   fcpMs: number
   lcpMs: number
   tbtMs: number
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 /**

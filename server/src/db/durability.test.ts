@@ -1,28 +1,17 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { freePort } from '../test/freePort'
 
 // The real server in a process of its own, killed without warning while it takes writes: every
 // write it acknowledged must be in the database when it is opened again.
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'lyg-crash-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 describe('a server killed mid-write', () => {
   it('keeps every write it acknowledged', { timeout: 60_000 }, async () => {

@@ -39,11 +39,16 @@ interface Figures {
   elapsedMs: number
 }
 
-// The clients run in a worker thread of their own, so the load they make does not compete with the
+// The clients run in worker threads of their own, so the load they make does not compete with the
 // server for its event loop and the figures are the server's. Each client holds one keep-alive
 // connection, as each phone does. (Node's fetch was used before: its pool kept opening connections
 // on demand, about 390 for 200 clients, and some requests waited over a second inside the client
-// for one, while the server answered every request within 20 ms of its arrival.)
+// for one, while the server answered every request within 20 ms of its arrival.) The clients are
+// spread over four threads: in one thread, reading and checking the answers was itself the limit
+// (the server sat a third idle on the slot list, and the trivial route answered 30,000 requests/s
+// against 53,000 with four threads); eight threads measure the same as four.
+const CLIENT_THREADS = 4
+
 const CLIENTS_CODE = `
 const { parentPort, workerData } = require('node:worker_threads')
 const http = require('node:http')
@@ -86,15 +91,22 @@ Promise.all(Array.from({ length: clients }, client)).then(() =>
 )
 `
 
-function hammer(base: string, t: Target): Promise<Figures> {
+function hammerOne(base: string, t: Target, clients: number): Promise<Figures> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(CLIENTS_CODE, { eval: true, workerData: { base, path: t.path, headers: t.headers, clients: t.clients ?? CLIENTS, durationMs: t.durationMs ?? DURATION_MS } })
+    const worker = new Worker(CLIENTS_CODE, { eval: true, workerData: { base, path: t.path, headers: t.headers, clients, durationMs: t.durationMs ?? DURATION_MS } })
     worker.once('message', (f: Figures) => {
       resolve(f)
       void worker.terminate()
     })
     worker.once('error', reject)
   })
+}
+
+/** The target's clients, spread evenly over the threads; their figures taken together. */
+async function hammer(base: string, t: Target): Promise<Figures> {
+  const total = t.clients ?? CLIENTS
+  const parts = await Promise.all(Array.from({ length: CLIENT_THREADS }, (_, i) => hammerOne(base, t, Math.floor(total / CLIENT_THREADS) + (i < total % CLIENT_THREADS ? 1 : 0))))
+  return { requests: parts.reduce((a, f) => a + f.requests, 0), failures: parts.reduce((a, f) => a + f.failures, 0), latencies: parts.flatMap((f) => f.latencies), elapsedMs: Math.max(...parts.map((f) => f.elapsedMs)) }
 }
 
 function percentile(sorted: number[], p: number): number {

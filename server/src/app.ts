@@ -11,7 +11,7 @@ import { migrate, openDatabase, seedIfEmpty } from './db'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
-import { installSecurity } from './http/security'
+import { installSecurity, isApiPath } from './http/security'
 import { registerAppRoutes } from './routes/app'
 import { registerThirdRoutes } from './routes/third'
 import { registerSandboxRoutes } from './routes/sandbox'
@@ -28,8 +28,6 @@ declare module 'fastify' {
     ctx: ServerContext
   }
 }
-
-const isApiPath = (url: string) => url.startsWith('/lyg/app/') || url.startsWith('/lyg/third/')
 
 export const MEDIA_DIR = fileURLToPath(new URL('../seed/media', import.meta.url))
 

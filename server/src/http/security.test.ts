@@ -79,6 +79,34 @@ describe('security headers', () => {
     expect(p).not.toHaveProperty('upgrade-insecure-requests')
   })
 
+  // What a page needs beside its policy; an API answer is never shown as one.
+  const PAGE_ONLY = ['referrer-policy', 'x-dns-prefetch-control', 'x-download-options', 'origin-agent-cluster', 'x-permitted-cross-domain-policies', 'x-xss-protection']
+
+  it.each([
+    ['an answer', 'GET', '/lyg/app/common/getBannerList', 200],
+    ['a refusal', 'POST', '/lyg/app/user/login', 200],
+    ['an unknown path', 'GET', '/lyg/app/nothing', 404],
+    ['a room-booking answer', 'GET', '/lyg/third/index/roomDestine/list', 200],
+  ])('gives an API %s the headers of a JSON answer only', async (_n, method, url, status) => {
+    const res = await app.inject({ method: method as 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(policy(res.headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin', 'access-control-allow-origin': '*' })
+    for (const name of PAGE_ONLY) expect(res.headers, name).not.toHaveProperty(name)
+  })
+
+  it.each([
+    ['the app page', '/'],
+    ['a script', '/assets/a.js'],
+    ['a picture', '/lyg/media/shop-01.jpg'],
+  ])('keeps the full set on %s', async (_n, url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    for (const name of PAGE_ONLY) expect(res.headers, name).toHaveProperty(name)
+    expect(policy(res.headers['content-security-policy'])['default-src']).toEqual(["'self'"])
+  })
+
   it('lets the app frame its own cashier and agreement pages, and nothing else frame them', async () => {
     for (const url of ['/privacy.html', '/lyg/sandbox/cashier/0123456789abcdef0123456789abcdef']) {
       const res = await app.inject({ method: 'GET', url })
@@ -88,19 +116,19 @@ describe('security headers', () => {
     }
   })
 
-  it('follows a rebuild of the app page: the new inline blocks by hash, on every kind of answer', async () => {
+  it('follows a rebuild of the app page: the new inline blocks by hash, on the page and its files', async () => {
     const own = await start()
     const dist = join(dirs.at(-1) as string, 'dist')
     const scriptSrc = async (url: string) => policy((await own.inject({ method: 'GET', url })).headers['content-security-policy'])['script-src']
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      expect(await scriptSrc('/lyg/app/common/getBannerList')).toEqual(["'self'"])
+      expect(await scriptSrc('/assets/a.js')).toEqual(["'self'"])
       const inline = 'window.built=2'
       writeFileSync(join(dist, 'index.html'), `<!doctype html><script>${inline}</script><script type="module" src="./assets/a.js"></script>`)
       // The page is looked at again at most once a second.
       vi.setSystemTime(Date.now() + 2000)
       const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`
-      for (const url of ['/', '/lyg/app/common/getBannerList', '/assets/a.js']) expect(await scriptSrc(url), url).toEqual(["'self'", hash])
+      for (const url of ['/', '/pages/me/index', '/assets/a.js']) expect(await scriptSrc(url), url).toEqual(["'self'", hash])
     } finally {
       vi.useRealTimers()
       await own.close()

@@ -30,10 +30,22 @@ export function ownOrigin(req: FastifyRequest): string {
   return ours ? `${req.protocol}://${req.host}` : fallback
 }
 
+// A connection keeps its addresses, and its calls nearly always name the same host: the last
+// origin worked out is kept per connection for as long as they do.
+const lastOrigin = new WeakMap<object, { host: string; protocol: string; origin: string }>()
+
 // Base of every absolute address in an answer: the PUBLIC_ORIGIN setting, else this server's own
 // address, never an unchecked Host header (which would point the app's pictures elsewhere).
 export function requestOrigin(req: FastifyRequest): string {
-  return req.server.ctx.opts.publicOrigin || ownOrigin(req)
+  const configured = req.server.ctx.opts.publicOrigin
+  if (configured) return configured
+  const socket = req.socket
+  if (!socket) return ownOrigin(req)
+  const last = lastOrigin.get(socket)
+  if (last && last.host === req.host && last.protocol === req.protocol) return last.origin
+  const origin = ownOrigin(req)
+  lastOrigin.set(socket, { host: req.host, protocol: req.protocol, origin })
+  return origin
 }
 
 export function mediaUrl(req: FastifyRequest, path: string | null | undefined): string {

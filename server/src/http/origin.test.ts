@@ -1,4 +1,4 @@
-import { request } from 'node:http'
+import { Agent, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,11 +18,11 @@ async function start(publicOrigin?: string): Promise<{ app: FastifyInstance; por
 }
 
 /** A call with the Host header as given (fetch would not let a test forge it). */
-function call(port: number, path: string, host: string, body?: unknown, token = ''): Promise<any> {
+function call(port: number, path: string, host: string, body?: unknown, token = '', agent?: Agent): Promise<any> {
   return new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : JSON.stringify(body)
     const req = request(
-      { host: '127.0.0.1', port, path: `/lyg${path}`, method: data ? 'POST' : 'GET', headers: { host, 'app-token': token, ...(data ? { 'content-type': 'application/json' } : {}) } },
+      { host: '127.0.0.1', port, path: `/lyg${path}`, method: data ? 'POST' : 'GET', headers: { host, 'app-token': token, ...(data ? { 'content-type': 'application/json' } : {}) }, agent },
       (res) => {
         let text = ''
         res.setEncoding('utf8')
@@ -59,6 +59,26 @@ describe('absolute addresses in answers', () => {
     ['a header that is no host', () => 'a b/c', () => `http://127.0.0.1:${own.port}`],
   ])('follow a Host header naming %s only when it is this server', async (_n, host, origin) => {
     expect(await bannerOrigin(own.port, host())).toBe(origin())
+  })
+
+  it('follow each call on one connection, whatever the calls before it named', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    const sockets = new Set<unknown>()
+    agent.on('free', (socket) => sockets.add(socket))
+    try {
+      for (const [host, origin] of [
+        [`localhost:${own.port}`, `http://localhost:${own.port}`],
+        ['evil.example', `http://127.0.0.1:${own.port}`],
+        [`localhost:${own.port}`, `http://localhost:${own.port}`],
+        [`127.0.0.1:${own.port}`, `http://127.0.0.1:${own.port}`],
+      ]) {
+        const answer = await call(own.port, '/app/common/getBannerList', host, undefined, '', agent)
+        expect(new URL(answer.result[0].imgUrl).origin, host).toBe(origin)
+      }
+      expect(sockets.size).toBe(1)
+    } finally {
+      agent.destroy()
+    }
   })
 
   it('come from PUBLIC_ORIGIN when it is set, whatever the Host header says', async () => {

@@ -6,7 +6,37 @@ import { ok } from './envelope'
 /** An answer already written by its route's own serialiser (`writeAnswer`), sent as it stands. */
 export class WrittenAnswer<K extends EndpointName> {
   declare private readonly endpoint: K
+  private encoded: Buffer | undefined
   constructor(readonly text: string) {}
+  /** The text as sent, encoded once however often a kept answer is sent. */
+  get bytes(): Buffer {
+    return (this.encoded ??= Buffer.from(this.text))
+  }
+}
+
+/**
+ * A written answer with some fields left open, to be filled per call: `text` is the answer written
+ * with each open field at a stand-in (its `"name":value` as the serialiser writes it). Null when a
+ * stand-in is not found exactly once; the answer is then to be written whole. A stand-in cannot be
+ * matched inside a text value, since a quote in a JSON string is always escaped.
+ */
+export function answerTemplate<K extends EndpointName>(text: string, standIns: readonly string[]): ((fields: readonly string[]) => WrittenAnswer<K>) | null {
+  const at = standIns.map((s) => text.indexOf(s))
+  if (at.some((i, n) => i < 0 || text.indexOf(standIns[n], i + 1) >= 0)) return null
+  const order = standIns.map((_, n) => n).sort((a, b) => at[a] - at[b])
+  const parts: string[] = []
+  let from = 0
+  for (const n of order) {
+    if (at[n] < from) return null
+    parts.push(text.slice(from, at[n]))
+    from = at[n] + standIns[n].length
+  }
+  parts.push(text.slice(from))
+  return (fields) => {
+    let out = parts[0]
+    for (let i = 0; i < order.length; i++) out += fields[order[i]] + parts[i + 1]
+    return new WrittenAnswer<K>(out)
+  }
 }
 
 /** The envelope around a result, written exactly as the route would write it. */
@@ -47,7 +77,7 @@ export function route<K extends EndpointName>(app: FastifyInstance, name: K, han
     preValidation: inQuery ? undefined : emptyBodyAsNone,
     handler: async (req, reply) => {
       const answer = await handler((inQuery ? req.query : req.body) as ParamsOf<K>, req, reply)
-      return answer instanceof WrittenAnswer ? reply.type(JSON_TYPE).send(answer.text) : ok(answer)
+      return answer instanceof WrittenAnswer ? reply.type(JSON_TYPE).send(answer.bytes) : ok(answer)
     },
   })
 }

@@ -5,6 +5,7 @@ import { cityCode, page, paging, position } from '../../http/params'
 import { given, route, text } from '../../http/route'
 import { currentUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
+import { shopAnswers } from './shopAnswer'
 import { banners, categories, goodsById, listGoods, listShops, shopById, type GoodsWithShop } from '../../db/catalog'
 import { isFavourite, recordVisit } from '../../db/personal'
 import { evaluationById, evaluationsPage } from '../../db/evaluations'
@@ -67,7 +68,8 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
   })
 
   // Opening a shop's details while logged in records the visit in the browsing history.
-  route(app, 'getShopInfoById', (p, req) => {
+  const shopAnswer = shopAnswers()
+  route(app, 'getShopInfoById', (p, req, reply) => {
     const shop = shopById(ctx, p.shopId)
     const user = currentUser(ctx, req)
     let isCollect = 0
@@ -75,7 +77,7 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
       isCollect = isFavourite(ctx, user.id, shop.id) ? 1 : 0
       recordVisit(ctx, user.id, shop.id)
     }
-    return { ...shopVo(req, shop, position(p)), isCollect }
+    return shopAnswer(req, reply, shop, position(p), isCollect)
   })
 
   route(app, 'getShopBannerListById', (p, req) => {

@@ -167,16 +167,51 @@ async function startServer(plainAnswers: boolean): Promise<Server> {
 
 const WARM_UP_MS = 1_000
 
-async function measure(server: Server, t: Target, label: string): Promise<Row> {
-  // A short unmeasured run first, so compiling the routes and serialisers is not counted.
-  await hammer(server.address, { ...t, durationMs: WARM_UP_MS, maxMs: undefined })
-  const f = await hammer(server.address, t)
+function row(t: Target, label: string, f: Figures): Row {
   const sorted = [...f.latencies].sort((a, b) => a - b)
   const max = sorted.at(-1) ?? 0
   if (t.maxMs !== undefined) {
     figure({ name: `server, ${t.name} (${label}): slowest answer`, value: `${max.toFixed(0)} ms`, target: `≤ ${t.maxMs} ms`, ok: max <= t.maxMs })
   }
   return { name: t.name, rps: f.requests / (f.elapsedMs / 1000), p50: percentile(sorted, 50), p99: percentile(sorted, 99), max, requests: f.requests, failures: f.failures }
+}
+
+// A short unmeasured run first, so compiling the routes and serialisers is not counted.
+const warmUp = (server: Server, t: Target) => hammer(server.address, { ...t, durationMs: WARM_UP_MS })
+
+async function measure(server: Server, t: Target, label: string): Promise<Row> {
+  await warmUp(server, t)
+  return row(t, label, await hammer(server.address, t))
+}
+
+/** Rounds of the trivial route and an endpoint taking turns, each figure the rounds taken together. */
+const ROUNDS = 5
+
+const together = (fs: Figures[]): Figures => ({
+  requests: fs.reduce((a, f) => a + f.requests, 0),
+  failures: fs.reduce((a, f) => a + f.failures, 0),
+  latencies: fs.flatMap((f) => f.latencies),
+  elapsedMs: fs.reduce((a, f) => a + f.elapsedMs, 0),
+})
+
+// The machine's speed drifts by more than the margins measured here within seconds (other work on
+// the host), so the trivial route and the endpoint take turns in one-second rounds, in the order
+// ABBA…, and neither gets a quieter stretch than the other.
+async function measurePair(trivialServer: Server, server: Server, t: Target): Promise<{ trivial: Row; s: Row; ratios: number[] }> {
+  const trivialTarget = trivialServer.targets[0]
+  await warmUp(trivialServer, trivialTarget)
+  await warmUp(server, t)
+  const round = { durationMs: (t.durationMs ?? DURATION_MS) / ROUNDS }
+  const trivials: Figures[] = []
+  const own: Figures[] = []
+  for (let r = 0; r < ROUNDS; r++) {
+    const first = r % 2 === 0
+    if (first) trivials.push(await hammer(trivialServer.address, { ...trivialTarget, ...round }))
+    own.push(await hammer(server.address, { ...t, ...round }))
+    if (!first) trivials.push(await hammer(trivialServer.address, { ...trivialTarget, ...round }))
+  }
+  const rate = (f: Figures) => f.requests / f.elapsedMs
+  return { trivial: row(trivialTarget, 'trivial', together(trivials)), s: row(t, 'schema', together(own)), ratios: own.map((f, r) => rate(f) / rate(trivials[r])) }
 }
 
 /** A route that does nothing but answer, on a bare instance of the same framework, in the same process. */
@@ -193,17 +228,18 @@ const line = (label: string, r: Row) =>
   )
 
 // The servers run side by side and each endpoint is measured on one right after the other (and the
-// trivial route right before it), so the figures of an endpoint see the same machine.
+// targeted ones in turns with the trivial route), so the figures of an endpoint see the same machine.
 async function main() {
-  console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation`)
+  console.log(`${CLIENTS} clients, ${DURATION_MS / 1000} s per endpoint and serialisation (the targeted ones in ${ROUNDS} rounds taking turns with the trivial route)`)
   const trivialServer = await startTrivial()
   const schemaServer = await startServer(false)
   const plainServer = await startServer(true)
   let failed = 0
   try {
     for (const [i, t] of schemaServer.targets.entries()) {
-      const trivial = t.targeted ? await measure(trivialServer, trivialServer.targets[0], 'trivial') : null
-      const s = await measure(schemaServer, t, 'schema')
+      const pair = t.targeted ? await measurePair(trivialServer, schemaServer, t) : null
+      const trivial = pair?.trivial ?? null
+      const s = pair?.s ?? (await measure(schemaServer, t, 'schema'))
       const p = t.compared ? await measure(plainServer, plainServer.targets[i], 'plain JSON') : null
       if (trivial) line('', trivial)
       line('schema', s)
@@ -213,7 +249,8 @@ async function main() {
       if (trivial) {
         figure({ name: `server, ${s.name}: p99 at ${CLIENTS} connections`, value: `${s.p99.toFixed(1)} ms (trivial route ${trivial.p99.toFixed(1)} ms)`, target: `≤ ${P99_TARGET_MS} ms`, ok: s.p99 <= P99_TARGET_MS })
         const ratio = s.rps / trivial.rps
-        figure({ name: `server, ${s.name}: throughput / trivial route`, value: `${ratio.toFixed(2)} (${s.rps.toFixed(0)} / ${trivial.rps.toFixed(0)} req/s)`, target: `≥ ${THROUGHPUT_TARGET}`, ok: ratio >= THROUGHPUT_TARGET })
+        const spread = pair ? `; rounds ${Math.min(...pair.ratios).toFixed(2)}–${Math.max(...pair.ratios).toFixed(2)}` : ''
+        figure({ name: `server, ${s.name}: throughput / trivial route`, value: `${ratio.toFixed(2)} (${s.rps.toFixed(0)} / ${trivial.rps.toFixed(0)} req/s${spread})`, target: `≥ ${THROUGHPUT_TARGET}`, ok: ratio >= THROUGHPUT_TARGET })
       }
     }
   } finally {

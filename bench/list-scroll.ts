@@ -49,7 +49,9 @@ try {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await takeLongTasks()
-  const count = () => page.locator('[data-route="harness/benchList"] .shop-card').count()
+  // The browser's own query: Playwright's locators match in script inside the page, and over a
+  // thousand cards at 4× CPU that alone made long tasks of the bench's own, counted as the list's.
+  const count = () => page.evaluate(() => document.querySelectorAll('[data-route="harness/benchList"] .shop-card').length)
   const started = Date.now()
   while ((await count()) < RECORDS && Date.now() - started < LOAD_LIMIT_MS) {
     // The page reports reaching the bottom once per arrival, so each step leaves the bottom for a

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref, type VNode } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { startStack, type Started } from '@/host/stack/testStart'
 import { PULL_THRESHOLD } from '@/host/stack/pullDown'
@@ -34,7 +34,9 @@ function endpoint() {
   return { request, calls }
 }
 
-async function openList(source: Ref<ListSource>, o: { nodata?: boolean; server?: Parameters<typeof routes>[0] } = {}) {
+type Slot = (p: { item: { name: string }; index: number; list: unknown[] }) => VNode
+
+async function openList(source: Ref<ListSource>, o: { nodata?: boolean; server?: Parameters<typeof routes>[0]; slot?: Slot } = {}) {
   const registered: ListApi[] = []
   const Page = defineComponent(() => {
     enableReachBottom()
@@ -43,7 +45,7 @@ async function openList(source: Ref<ListSource>, o: { nodata?: boolean; server?:
         uList,
         { props: source.value, onRegister: (a: ListApi) => registered.push(a) },
         {
-          default: ({ item }: { item: { name: string } }) => h('p', { class: 'rec' }, item.name),
+          default: o.slot ?? (({ item }: { item: { name: string } }) => h('p', { class: 'rec' }, item.name)),
           ...(o.nodata ? { nodata: () => h('p', { class: 'own-nodata' }, '还没有订单') } : {}),
         },
       )
@@ -141,6 +143,31 @@ describe('uList', () => {
     await list.pullDown()
     await e.calls[2].answer({ records: shops(50, 2), pages: 1 })
     expect(list.names()).toEqual(['店50', '店51'])
+  })
+
+  it('draws only the new page when one arrives; a record that shows the whole list is redrawn as it grows', async () => {
+    const e = endpoint()
+    const drawn: string[] = []
+    const list = await openList(ref({ request: e.request }), {
+      slot: (p) => {
+        drawn.push(p.item.name)
+        return h('p', { class: 'rec' }, p.index === 0 ? `${p.item.name}/${p.list.length}` : p.item.name)
+      },
+    })
+    await e.calls[0].answer({ records: shops(1, 10), pages: 3 })
+    expect(drawn).toHaveLength(10)
+    await list.reachBottom()
+    await e.calls[1].answer({ records: shops(11, 10), pages: 3 })
+    // The new page's ten, and the first page again only because its first record reads the list.
+    expect(drawn.slice(10).filter((n) => n === '店11')).toHaveLength(1)
+    expect(drawn.length).toBeLessThanOrEqual(30)
+    expect(list.names()[0]).toBe('店1/20')
+    await list.reachBottom()
+    const before = drawn.length
+    await e.calls[2].answer({ records: shops(21, 10), pages: 3 })
+    // Page 2 reads nothing of the list: it is not drawn again.
+    expect(drawn.slice(before).filter((n) => Number(n.slice(1)) >= 11 && Number(n.slice(1)) <= 20)).toEqual([])
+    expect(list.names()[0]).toBe('店1/30')
   })
 
   it('pages on at the bottom, once per page even when the bottom is reached twice while loading', async () => {

@@ -112,6 +112,13 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
   await expectFolding(app, mine, 'mine')
   await expectAccessible(app)
 
+  // The strip draws the upload as a copy at least as wide as its place; the preview has the original.
+  const thumb = mine.locator('.evaluate-img__img').first()
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const drawn = await thumb.evaluate((img: HTMLImageElement) => ({ src: img.currentSrc, needed: Math.ceil(img.getBoundingClientRect().width * devicePixelRatio) }))
+  expect(new URL(drawn.src).pathname).toBe(new URL(saved.orderEvaluate.imgs).pathname)
+  expect(Number(new URL(drawn.src).searchParams.get('w'))).toBeGreaterThanOrEqual(drawn.needed)
+
   // The picture previews; the video plays full width in a modal.
   await mine.getByRole('button', { name: '查看图片1' }).first().click()
   const preview = app.locator('.host-preview')

@@ -63,6 +63,17 @@ describe('evaluateImg', () => {
     expect(host.ui.preview).toEqual({ urls: [P1, P2], current: 1 })
   })
 
+  it("draws our own pictures as copies of about their drawn size, and previews the originals", async () => {
+    const own = (name: string) => `http://test.local/lyg/uploads/${name}.jpg`
+    const { host, w } = await strip('', `${own('a')},${own('b')},https://elsewhere.example/c.jpg`)
+    const imgs = w.findAll('img')
+    expect(imgs.map((i) => i.attributes('src'))).toEqual([`${own('a')}?w=480`, `${own('b')}?w=480`, 'https://elsewhere.example/c.jpg'])
+    expect(imgs[0].attributes('srcset')).toContain(`${own('a')}?w=720 720w`)
+    expect(imgs[2].attributes('srcset')).toBeUndefined()
+    await w.findAll('.evaluate-img__picture')[1].trigger('click')
+    expect(host.ui.preview).toEqual({ urls: [own('a'), own('b'), 'https://elsewhere.example/c.jpg'], current: 1 })
+  })
+
   it('draws nothing without media, and follows new media', async () => {
     await startApp({ quiet: true })
     const w = mount(evaluateImg, { props: { videos: '', imgList: '' }, attachTo: document.body })

@@ -40,7 +40,8 @@ describe('evaluateItem', () => {
     expect(stars(w)).toBe(4)
     expect(w.get('.evaluate-item__score').attributes('aria-label')).toBe('4星')
     expect(w.get('.evaluate-item__content').text()).toBe(RECORD.content)
-    expect(w.findAll('.evaluate-item__media img').map((i) => i.attributes('src'))).toEqual([RECORD.imgs])
+    // Drawn as the copy of its size; the preview (below) opens the original.
+    expect(w.findAll('.evaluate-item__media img').map((i) => i.attributes('src'))).toEqual([`${RECORD.imgs}?w=480`])
     const reply = w.get('.evaluate-item__reply')
     expect(reply.get('img').attributes('src')).toBe('/static/images/banner.jpg')
     expect(reply.text()).toBe('商户回复2026-12-02 09:00感谢您的好评，期待再次光临！')

@@ -12,10 +12,6 @@ import { SHOP_BANNER_RPX } from '../src/pagesService/shopDetails/bannerSize.ts'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /**
- * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.
- * `apiOrigin`: the VITE_API_ORIGIN setting ("" for the page's own origin).
- */
-/**
  * Lines of an inline script that preload, at high priority, the copy of the picture at `address`
  * (a script expression) the app will draw `rpx` wide: the app's own choice of copy, run from its source.
  */
@@ -34,6 +30,10 @@ function preloadPicture(address: string, rpx: number, apiOrigin: string): string
       document.head.appendChild(link);`
 }
 
+/**
+ * Mirrors the sandbox defaults, the user store's storage key and the API client's parameters.
+ * `apiOrigin`: the VITE_API_ORIGIN setting ("" for the page's own origin).
+ */
 export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
   return `(function () {
   try {

@@ -102,11 +102,24 @@ function hammerOne(base: string, t: Target, clients: number): Promise<Figures> {
   })
 }
 
+/** Figures of several runs as one: `elapsed` makes their times one. */
+function together(fs: Figures[], elapsed: (ms: number[]) => number): Figures {
+  return {
+    requests: fs.reduce((a, f) => a + f.requests, 0),
+    failures: fs.reduce((a, f) => a + f.failures, 0),
+    latencies: fs.flatMap((f) => f.latencies),
+    elapsedMs: elapsed(fs.map((f) => f.elapsedMs)),
+  }
+}
+
+const sum = (ms: number[]) => ms.reduce((a, b) => a + b, 0)
+
 /** The target's clients, spread evenly over the threads; their figures taken together. */
 async function hammer(base: string, t: Target): Promise<Figures> {
   const total = t.clients ?? CLIENTS
   const parts = await Promise.all(Array.from({ length: CLIENT_THREADS }, (_, i) => hammerOne(base, t, Math.floor(total / CLIENT_THREADS) + (i < total % CLIENT_THREADS ? 1 : 0))))
-  return { requests: parts.reduce((a, f) => a + f.requests, 0), failures: parts.reduce((a, f) => a + f.failures, 0), latencies: parts.flatMap((f) => f.latencies), elapsedMs: Math.max(...parts.map((f) => f.elapsedMs)) }
+  // The threads ran side by side: the run lasted as long as the longest of them.
+  return together(parts, (ms) => Math.max(...ms))
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -187,12 +200,6 @@ async function measure(server: Server, t: Target, label: string): Promise<Row> {
 /** Rounds of the trivial route and an endpoint taking turns, each figure the rounds taken together. */
 const ROUNDS = 5
 
-const together = (fs: Figures[]): Figures => ({
-  requests: fs.reduce((a, f) => a + f.requests, 0),
-  failures: fs.reduce((a, f) => a + f.failures, 0),
-  latencies: fs.flatMap((f) => f.latencies),
-  elapsedMs: fs.reduce((a, f) => a + f.elapsedMs, 0),
-})
 
 // The machine's speed drifts by more than the margins measured here within seconds (other work on
 // the host), so the trivial route and the endpoint take turns in one-second rounds, in the order
@@ -211,7 +218,7 @@ async function measurePair(trivialServer: Server, server: Server, t: Target): Pr
     if (!first) trivials.push(await hammer(trivialServer.address, { ...trivialTarget, ...round }))
   }
   const rate = (f: Figures) => f.requests / f.elapsedMs
-  return { trivial: row(trivialTarget, 'trivial', together(trivials)), s: row(t, 'schema', together(own)), ratios: own.map((f, r) => rate(f) / rate(trivials[r])) }
+  return { trivial: row(trivialTarget, 'trivial', together(trivials, sum)), s: row(t, 'schema', together(own, sum)), ratios: own.map((f, r) => rate(f) / rate(trivials[r])) }
 }
 
 /** A route that does nothing but answer, on a bare instance of the same framework, in the same process. */

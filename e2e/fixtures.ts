@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildApp } from '../server/src/app'
+import { watchPolicy } from './policyWatch'
 
 export interface SandboxSetting {
   os?: 'android' | 'ios'
@@ -59,17 +60,10 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
   sandbox: [{ os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi' }, { option: true }],
   baseURL: async ({ server }, use) => use(server.origin),
   // A page whose sandbox setting is written once, before the app's first start in this test.
-  // Every test also fails on a content-policy violation anywhere in the page or its frames.
+  // Every test also fails on a content-policy violation anywhere in the page or its frames, and on
+  // a handler or script address reaching the live DOM (see policyWatch.ts).
   app: async ({ page, sandbox }, use) => {
-    const violations: string[] = []
-    page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
-    })
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
-      )
-    })
+    const policy = await watchPolicy(page)
     await page.addInitScript((s) => {
       if (window !== window.top) return
       if (!sessionStorage.getItem('e2e:seeded')) {
@@ -79,7 +73,7 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
       }
     }, JSON.stringify(sandbox))
     await use(page)
-    expect(violations, 'content-policy violations').toEqual([])
+    expect(policy.faults(), 'content-policy violations').toEqual([])
   },
 })
 

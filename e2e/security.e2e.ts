@@ -1,13 +1,11 @@
 import { test, expect } from './fixtures'
+import { watchPolicy } from './policyWatch'
 
 // The content policy in the browser: the app runs under it (every test's `app` fails on a
 // violation), and it does refuse what the app never loads.
 
 test('a script or style slipped into the page is refused and reported', async ({ page, server }) => {
-  const reports: string[] = []
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) reports.push(m.text())
-  })
+  const policy = await watchPolicy(page)
   await page.goto(`${server.origin}/`)
   await expect(page.getByRole('tab', { name: '首页' }).or(page.getByText('首页')).first()).toBeVisible()
   const ran = await page.evaluate(async () => {
@@ -26,7 +24,10 @@ test('a script or style slipped into the page is refused and reported', async ({
     return w.__ran
   })
   expect(ran).toEqual([])
-  await expect.poll(() => reports.length).toBeGreaterThanOrEqual(3)
+  // Each kind is refused by its own directive (older browsers name the plain script-src).
+  const kinds = () => new Set(policy.reports.map((r) => r.directive.replace(/^script-src$/, 'script-src-elem')))
+  await expect.poll(() => [...kinds()].sort()).toEqual(expect.arrayContaining(['script-src-attr', 'script-src-elem']))
+  expect(policy.faults().join('\n')).toMatch(/live DOM: <img onerror=/)
 })
 
 test('repeated wrong passwords on the login page end in the wait message', async ({ app }) => {

@@ -68,8 +68,8 @@ export async function watchPolicy(page: Page): Promise<{ faults(): string[]; rep
       }
       new MutationObserver((records) => {
         for (const r of records) {
-          if (r.type === 'attributes') (r.target instanceof Element ? check(r.target) : undefined)
-          else r.addedNodes.forEach(scan)
+          if (r.type !== 'attributes') r.addedNodes.forEach(scan)
+          else if (r.target instanceof Element) check(r.target)
         }
       }).observe(document, { subtree: true, childList: true, attributes: true })
     },

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { ApiError } from '../http/envelope'
+import { SpentCredential } from './throttle'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -47,22 +48,29 @@ export function issueCode(ctx: ServerContext, phone: string, type: string): stri
 }
 
 // Checks a typed code against the latest one sent; a right code works once, a wrong one counts
-// against the code so it cannot be guessed. Call it outside a transaction that may roll back,
-// so the count of wrong tries sticks.
+// against the code so it cannot be guessed. The use is one conditional update, so of simultaneous
+// tries with the right code exactly one passes; the others are told the code is spent. Call it
+// outside a transaction that may roll back, so the count of wrong tries sticks.
 export function consumeCode(ctx: ServerContext, phone: string, type: string, code: string): void {
   if (!code) throw new ApiError('请输入短信验证码')
   const row = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT 1')
     .get(phone, type) as SmsRow | undefined
-  if (!row || row.used_time !== null) throw new ApiError('请先获取验证码')
-  if (row.expire_time <= ctx.now().getTime()) throw new ApiError('验证码已过期，请重新获取')
-  if (row.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError('验证码错误次数过多，请重新获取')
-  if (row.code !== code) {
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-    throw new ApiError('验证码错误')
+  if (!row) throw new ApiError('请先获取验证码')
+  const now = ctx.now().getTime()
+  const used = ctx.db
+    .prepare('UPDATE sms_codes SET used_time = ? WHERE id = ? AND code = ? AND used_time IS NULL AND expire_time > ? AND attempts < ?')
+    .run(now, row.id, code, now, SMS_MAX_ATTEMPTS)
+  if (used.changes === 1) return
+  const seen = ctx.db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(row.id) as SmsRow
+  if (seen.used_time !== null) {
+    if (seen.code === code) throw new SpentCredential('请先获取验证码')
+    throw new ApiError('请先获取验证码')
   }
-  const used = ctx.db.prepare('UPDATE sms_codes SET used_time = ? WHERE id = ? AND used_time IS NULL').run(ctx.now().getTime(), row.id)
-  if (used.changes !== 1) throw new ApiError('请先获取验证码')
+  if (seen.expire_time <= now) throw new ApiError('验证码已过期，请重新获取')
+  if (seen.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError('验证码错误次数过多，请重新获取')
+  ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+  throw new ApiError('验证码错误')
 }
 
 export function latestCodes(ctx: ServerContext, phone: string, limit = 10) {

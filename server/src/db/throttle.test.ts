@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { DEMO, startKit, type Kit } from '../test/kit'
+import { SMS_INTERVAL_MS } from './sms'
 import { lockAfter, THROTTLE, waitText } from './throttle'
 
 let k: Kit
@@ -131,6 +132,63 @@ describe('code guessing', () => {
     }
     const r = await k.call('POST', '/app/user/forgotPassword', { phone, code: '000000', newPwd: 'secret12', confirmNewPwd: 'secret12' })
     expect(r.message).toBe('验证码错误次数过多，请1分钟后再试')
+  })
+})
+
+describe('simultaneous tries with the right credential', () => {
+  const TRIES = 10
+  const all = <T>(f: () => Promise<T>) => Promise.all(Array.from({ length: TRIES }, f))
+  const sent = async (phone: string, type: string) => {
+    expect((await k.call('GET', '/app/user/getCode', { phone, type })).code).toBe(200)
+    return k.smsCode(phone)
+  }
+  const wechatUser = async () => (await k.call('POST', '/app/user/wxLogin', { code: 'sandbox-code' }, '', true)).result.token as string
+
+  // Each road: the tries made at once with one right code, and what the winner gets.
+  const CODE_ROADS: Array<[string, (phone: string) => Promise<() => Promise<{ code: number; message: string }>>, string]> = [
+    ['an SMS login', async (phone) => {
+      const code = await sent(phone, '0')
+      return () => k.call('POST', '/app/user/smsLogin', { phone, code })
+    }, DEMO.phone],
+    ['a registration', async (phone) => {
+      const code = await sent(phone, '1')
+      let n = 0
+      return () => k.call('POST', '/app/user/register', { username: `racer${n++}`, password: 'secret12', phone, code })
+    }, '13712340001'],
+    ['a password recovery', async (phone) => {
+      const code = await sent(phone, '0')
+      return () => k.call('POST', '/app/user/forgotPassword', { phone, code, newPwd: 'secret12', confirmNewPwd: 'secret12' })
+    }, DEMO.phone],
+    ['a phone binding', async (phone) => {
+      const token = await wechatUser()
+      const code = await sent(phone, '3')
+      return () => k.call('POST', '/app/user/bindPhone', { phone, code }, token)
+    }, '13712340002'],
+  ]
+
+  it.each(CODE_ROADS)('%s: exactly one passes, the others are told the code is spent, and nothing is locked', async (_name, prepare, phone) => {
+    const attempt = await prepare(phone)
+    const answers = await all(attempt)
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.message)).toEqual(Array(TRIES - 1).fill('请先获取验证码'))
+    // No right code counted as a wrong one: the phone still has every wrong try of a fresh count.
+    k.advance(SMS_INTERVAL_MS)
+    await sent(phone, phone === DEMO.phone ? '0' : '3')
+    for (let i = 0; i < THROTTLE.code.account.free; i++) {
+      expect((await k.call('POST', '/app/user/smsLogin', { phone, code: 'x00000' })).message).not.toMatch(/次数过多/)
+    }
+  })
+
+  it('ten password logins at once all get in, and leave the count at nothing', async () => {
+    const answers = await all(() => login(DEMO.phone, DEMO.password))
+    expect(answers).toEqual(Array(TRIES).fill('操作成功'))
+    expect(await wrongPasswords(DEMO.phone, [[0, WRONG], [0, WRONG], [0, WRONG]])).toEqual(Array(3).fill('账号或密码错误'))
+  })
+
+  it('a right and a wrong password at once: the wrong one alone is counted', async () => {
+    await wrongPasswords(DEMO.phone, [[0, WRONG]])
+    const answers = await Promise.all([login(DEMO.phone, WRONG), login(DEMO.phone, DEMO.password), login(DEMO.phone, WRONG)])
+    expect(answers.sort()).toEqual(['操作成功', '账号或密码错误', '账号或密码错误'].sort())
   })
 })
 

@@ -1,11 +1,14 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import { setTimeout as sleep } from 'node:timers/promises'
 import { ApiError } from '../http/envelope'
 
-// Limits on guessing passwords and SMS codes. Every attempt is counted before it is checked, so
-// parallel guesses cannot slip past the limit, and a success takes its own count back. Counts live
-// in the database, so a restart keeps them; every lock ends by itself.
+// Limits on guessing passwords and SMS codes. An attempt takes a place before it is checked and
+// only a wrong one is counted, so parallel guesses cannot slip past the limit while right ones never
+// count as failures: no more attempts are checked at once than failures could still be allowed, and
+// the others wait for those places. Counts live in the database, so a restart keeps them; every lock
+// ends by itself.
 
 export function migrateThrottle(db: Database.Database): void {
   db.exec(`
@@ -13,10 +16,22 @@ export function migrateThrottle(db: Database.Database): void {
       key TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,
       last_time INTEGER NOT NULL,
-      locked_until INTEGER NOT NULL
+      locked_until INTEGER NOT NULL,
+      pending INTEGER NOT NULL DEFAULT 0,
+      pending_until INTEGER NOT NULL DEFAULT 0
     );
   `)
+  const columns = (db.prepare('PRAGMA table_info(login_throttle)').all() as { name: string }[]).map((c) => c.name)
+  for (const column of ['pending', 'pending_until']) {
+    if (!columns.includes(column)) db.exec(`ALTER TABLE login_throttle ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`)
+  }
 }
+
+/**
+ * Thrown by a check whose credential was right but already spent (a code another request has just
+ * used): answered as it is, never counted as a failure.
+ */
+export class SpentCredential extends ApiError {}
 
 const MINUTE = 60_000
 
@@ -61,6 +76,8 @@ interface Row {
   failures: number
   last_time: number
   locked_until: number
+  pending: number
+  pending_until: number
 }
 
 interface Counter {
@@ -68,19 +85,62 @@ interface Counter {
   rule: ThrottleRule
 }
 
+/** A place outlives any check; one left by a process that stopped mid-check lapses after this. */
+export const PENDING_LEASE_MS = 30_000
+/** How often an attempt waiting for a place looks again, and how long it waits at most (real time). */
+export const PLACE_RETRY_MS = 15
+export const PLACE_WAIT_MS = 10_000
+
 function current(db: Database.Database, c: Counter, now: number): Row {
   const row = db.prepare('SELECT * FROM login_throttle WHERE key = ?').get(c.key) as Row | undefined
-  if (!row || (row.locked_until <= now && now - row.last_time >= c.rule.windowMs)) {
-    return { key: c.key, failures: 0, last_time: now, locked_until: 0 }
+  const pending = row && row.pending_until > now ? row.pending : 0
+  if (!row || (pending === 0 && row.locked_until <= now && now - row.last_time >= c.rule.windowMs)) {
+    return { key: c.key, failures: 0, last_time: now, locked_until: 0, pending: 0, pending_until: 0 }
   }
-  return row
+  return { ...row, pending }
 }
 
 function save(db: Database.Database, row: Row): void {
   db.prepare(
-    `INSERT INTO login_throttle (key, failures, last_time, locked_until) VALUES (@key, @failures, @last_time, @locked_until)
-     ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_time = excluded.last_time, locked_until = excluded.locked_until`,
+    `INSERT INTO login_throttle (key, failures, last_time, locked_until, pending, pending_until)
+     VALUES (@key, @failures, @last_time, @locked_until, @pending, @pending_until)
+     ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_time = excluded.last_time,
+       locked_until = excluded.locked_until, pending = excluded.pending, pending_until = excluded.pending_until`,
   ).run(row)
+}
+
+/** Attempts that may be checked at once: as many as failures could still come before the next lock. */
+function places(rule: ThrottleRule, failures: number): number {
+  return failures < rule.free ? rule.free - failures : 1
+}
+
+type Taken = { locked: number } | { busy: true } | { taken: true }
+
+function take(db: Database.Database, counters: Counter[], now: number): Taken {
+  const rows = counters.map((c) => ({ c, row: current(db, c, now) }))
+  const locked = Math.max(...rows.map(({ row }) => row.locked_until - now))
+  if (locked > 0) return { locked }
+  if (rows.some(({ c, row }) => row.pending >= places(c.rule, row.failures))) return { busy: true }
+  for (const { row } of rows) save(db, { ...row, last_time: now, pending: row.pending + 1, pending_until: now + PENDING_LEASE_MS })
+  return { taken: true }
+}
+
+function settle(db: Database.Database, counters: Counter[], now: number, outcome: 'right' | 'wrong' | 'spent'): void {
+  counters.forEach((c, i) => {
+    const row = current(db, c, now)
+    const next = { ...row, pending: Math.max(0, row.pending - 1) }
+    if (outcome === 'wrong') {
+      next.failures = row.failures + 1
+      const lock = lockAfter(c.rule, next.failures)
+      next.locked_until = Math.max(row.locked_until, lock ? now + lock : 0)
+      next.last_time = now
+    } else if (outcome === 'right' && i === 0) {
+      // A success starts the account's count again; the address keeps the count of others' failures.
+      next.failures = 0
+      next.locked_until = 0
+    }
+    save(db, next)
+  })
 }
 
 /**
@@ -90,30 +150,28 @@ function save(db: Database.Database, row: Row): void {
  */
 export async function throttled<T>(ctx: ServerContext, req: FastifyRequest, kind: ThrottleKind, subject: string, check: () => T | Promise<T>): Promise<T> {
   const spec = THROTTLE[kind]
-  const account: Counter = { key: `${kind}:subject:${subject.trim().toLowerCase()}`, rule: spec.account }
-  const address: Counter = { key: `${kind}:address:${req.ip}`, rule: spec.address }
+  const counters: Counter[] = [
+    { key: `${kind}:subject:${subject.trim().toLowerCase()}`, rule: spec.account },
+    { key: `${kind}:address:${req.ip}`, rule: spec.address },
+  ]
   const { db } = ctx
 
-  db.transaction(() => {
-    const now = ctx.now().getTime()
-    const rows = [account, address].map((c) => ({ c, row: current(db, c, now) }))
-    const lockedFor = Math.max(...rows.map(({ row }) => row.locked_until - now))
-    if (lockedFor > 0) throw new ApiError(`${spec.message}，请${waitText(lockedFor)}后再试`)
-    for (const { c, row } of rows) {
-      const failures = row.failures + 1
-      const lock = lockAfter(c.rule, failures)
-      save(db, { key: c.key, failures, last_time: now, locked_until: lock ? now + lock : 0 })
-    }
-  })()
+  const waitUntil = Date.now() + PLACE_WAIT_MS
+  for (;;) {
+    const taken = db.transaction(() => take(db, counters, ctx.now().getTime())).immediate()
+    if ('locked' in taken) throw new ApiError(`${spec.message}，请${waitText(taken.locked)}后再试`)
+    if ('taken' in taken) break
+    if (Date.now() >= waitUntil) throw new ApiError(`${spec.message}，请稍后再试`)
+    await sleep(PLACE_RETRY_MS)
+  }
 
-  const result = await check()
-  db.transaction(() => {
-    db.prepare('DELETE FROM login_throttle WHERE key = ?').run(account.key)
-    // The address keeps the count of others' failures; only this attempt is taken back.
-    const row = db.prepare('SELECT * FROM login_throttle WHERE key = ?').get(address.key) as Row | undefined
-    if (!row) return
-    const failures = Math.max(0, row.failures - 1)
-    save(db, { ...row, failures, locked_until: lockAfter(address.rule, failures) ? row.locked_until : 0 })
-  })()
+  let result: T
+  try {
+    result = await check()
+  } catch (e) {
+    db.transaction(() => settle(db, counters, ctx.now().getTime(), e instanceof SpentCredential ? 'spent' : 'wrong')).immediate()
+    throw e
+  }
+  db.transaction(() => settle(db, counters, ctx.now().getTime(), 'right')).immediate()
   return result
 }

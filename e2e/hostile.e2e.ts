@@ -20,6 +20,15 @@ function poison(value: unknown, key = ''): unknown {
   return value
 }
 
+// Every text that is an address (a picture, a video, a link, a counter page) becomes a script address.
+const SCRIPT_ADDRESS = ' javascript:window.__pwned=1'
+function addressesAsScripts(value: unknown): unknown {
+  if (typeof value === 'string') return /^(https?:\/\/|\/)/.test(value) ? SCRIPT_ADDRESS : value
+  if (Array.isArray(value)) return value.map(addressesAsScripts)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, addressesAsScripts(v)]))
+  return value
+}
+
 async function expectNothingRan(app: Page): Promise<void> {
   // Give late pictures and handlers their chance to fire.
   await app.waitForTimeout(500)
@@ -27,7 +36,17 @@ async function expectNothingRan(app: Page): Promise<void> {
     ran: (window as unknown as { __pwned?: number }).__pwned ?? 0,
     markers: document.querySelectorAll('.hostile-marker').length,
     handlers: document.querySelectorAll('[onerror], [onload], [onclick]').length,
-    scriptLinks: document.querySelectorAll('a[href^="javascript:" i], iframe[src^="javascript:" i]').length,
+    // Any address the browser would read as a script, in any element (preload links too).
+    scriptLinks: Array.from(document.querySelectorAll('[href], [src], [action], [imagesrcset]')).filter((el) =>
+      ['href', 'src', 'action'].some((a) => {
+        const v = el.getAttribute(a)
+        try {
+          return v !== null && new URL(v, location.href).protocol === 'javascript:'
+        } catch {
+          return false
+        }
+      }),
+    ).length,
   }))
   expect(found).toEqual({ ran: 0, markers: 0, handlers: 0, scriptLinks: 0 })
 }
@@ -51,6 +70,21 @@ for (const [name] of SCREENS) {
       await expectNothingRan(app)
       await expectSound(app, errors)
       test.info().annotations.push({ type: 'answers poisoned', description: String(poisoned) })
+    })
+
+    test('with a script address in every address the server returns', async ({ app, server }) => {
+      const s = await samples(server.api, server.origin)
+      const { errors } = await watch(app, s)
+      await app.route(API, async (route) => {
+        const res = await route.fetch()
+        const body = await res.json().catch(() => null)
+        if (!body || typeof body !== 'object') return route.fulfill({ response: res })
+        await route.fulfill({ response: res, json: { ...(addressesAsScripts(body) as object), code: body.code } })
+      })
+      await app.goto(addressOf(name, QUERIES[name]?.(s) ?? {}))
+      await app.waitForTimeout(1200)
+      await expectNothingRan(app)
+      await expectSound(app, errors)
     })
 
     test('with script and markup in its query values', async ({ app, server }) => {

@@ -13,21 +13,24 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /**
  * Lines of an inline script that preload, at high priority, the copy of the picture at `address`
- * (a script expression) the app will draw `rpx` wide: the app's own choice of copy, run from its source.
+ * (a script expression) the app will draw `rpx` wide: the app's own choice of copy, run from its source,
+ * so an address the app would not draw (another scheme than http(s)) is not fetched either.
  */
 function preloadPicture(address: string, rpx: number, apiOrigin: string): string {
   const pictureService = `{ apiOrigin: ${JSON.stringify(apiOrigin)} || location.origin, widths: ${JSON.stringify(PICTURE_WIDTHS)}, frameWidth: ${FRAME_MAX_WIDTH} }`
   return `      var picture = (${pictureFor.toString()})(${address}, ${rpx}, ${pictureService});
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.href = picture.src;
-      if (picture.srcset) {
-        link.setAttribute('imagesrcset', picture.srcset);
-        link.setAttribute('imagesizes', picture.sizes);
-      }
-      link.setAttribute('fetchpriority', 'high');
-      document.head.appendChild(link);`
+      if (picture.src && /^https?:$/.test(new URL(picture.src, location.href).protocol)) {
+        var link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.href = picture.src;
+        if (picture.srcset) {
+          link.setAttribute('imagesrcset', picture.srcset);
+          link.setAttribute('imagesizes', picture.sizes);
+        }
+        link.setAttribute('fetchpriority', 'high');
+        document.head.appendChild(link);
+      }`
 }
 
 /**

@@ -21,6 +21,7 @@ describe('splitPictures', () => {
   it.each([
     ['http://x/a.jpg,http://x/b.jpg', ['http://x/a.jpg', 'http://x/b.jpg']],
     ['http://x/a.jpg,', ['http://x/a.jpg']],
+    ['javascript:alert(1),/lyg/media/a.jpg, JAVASCRIPT:x', ['/lyg/media/a.jpg']],
     ['', []],
     [null, []],
   ])('%j', (text, urls) => {

@@ -1,3 +1,5 @@
+import { pictureAddress } from './pictureSize'
+
 // Lists the server sends as one text. Labels of shops, rooms and offered rooms are separated by "," or the
 // full-width "，", as the venues typed them; picture addresses by "," only.
 
@@ -6,7 +8,7 @@ export function splitLabels(text: unknown): string[] {
   return typeof text === 'string' ? text.split(/[,，]/).map((s) => s.trim()).filter(Boolean) : []
 }
 
-/** The addresses of a picture list (`imgs`), empty pieces dropped. */
+/** The addresses of a picture list (`imgs`), empty pieces and addresses no picture comes from dropped. */
 export function splitPictures(text: unknown): string[] {
-  return typeof text === 'string' ? text.split(',').map((s) => s.trim()).filter(Boolean) : []
+  return typeof text === 'string' ? text.split(',').map((s) => pictureAddress(s.trim())).filter(Boolean) : []
 }

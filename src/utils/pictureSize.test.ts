@@ -36,6 +36,16 @@ describe('pictureFor', () => {
     expect(pictureFor(url, 180, own)).toEqual({ src: url })
   })
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['one in capitals after blanks', '  JaVaScRiPt:alert(1)'],
+    ['one with a tab inside its scheme', 'java\tscript:alert(1)'],
+    ['another scheme', 'vbscript:msgbox(1)'],
+  ])('draws %s as nothing, with or without a drawn width', (_what, url) => {
+    expect(pictureFor(url, 180, own)).toEqual({ src: '' })
+    expect(pictureFor(url, 0, own)).toEqual({ src: '' })
+  })
+
   it('draws everything as it is without a drawn width', () => {
     expect(pictureFor(GOODS, 0, own)).toEqual({ src: GOODS })
   })

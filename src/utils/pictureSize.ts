@@ -26,12 +26,24 @@ export interface PictureService {
 }
 
 export function pictureFor(url: string, rpx: number, own: PictureService): PictureAttrs {
+  // Only a picture address: what the browser would read as another scheme (javascript:, in any
+  // case or after blanks) is drawn as nothing. What is no URL at all is never fetched.
+  const isPictureAddress = (address: unknown, base: string) => {
+    if (typeof address !== 'string') return false
+    try {
+      const scheme = new URL(address, /^https?:\/\//i.test(base) ? base : 'http://localhost').protocol
+      return scheme === 'http:' || scheme === 'https:' || scheme === 'data:'
+    } catch {
+      return true
+    }
+  }
   const MAX_DENSITY = 3
   // A phone's usual frame and density, for browsers that read only `src`.
   const USUAL_FRAME = 375
   const USUAL_DENSITY = 2
   const FOLDERS = /^\/lyg\/(?:media|uploads)\/[A-Za-z0-9][A-Za-z0-9_-]*\.(?:jpe?g|png|webp)$/i
-  if (typeof url !== 'string' || !(rpx > 0)) return { src: typeof url === 'string' ? url : '' }
+  if (!isPictureAddress(url, own.apiOrigin)) return { src: '' }
+  if (!(rpx > 0)) return { src: url }
   let path = url
   if (/^[a-z][a-z0-9+.-]*:/i.test(url)) {
     let parsed
@@ -66,4 +78,9 @@ export function pictureFor(url: string, rpx: number, own: PictureService): Pictu
     srcset: candidates.map((w) => `${url}?w=${w} ${w}w`).join(', '),
     sizes: `calc(min(100vw, ${own.frameWidth}px) * ${Math.round(fraction * 10000) / 10000})`,
   }
+}
+
+/** The address itself when a picture may be drawn from it (see `pictureFor`), otherwise "". */
+export function pictureAddress(url: unknown): string {
+  return typeof url === 'string' ? pictureFor(url, 0, { apiOrigin: '', widths: PICTURE_WIDTHS, frameWidth: FRAME_MAX_WIDTH }).src : ''
 }

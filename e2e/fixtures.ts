@@ -122,6 +122,18 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
 
+/** The venues and their guests' phones keep Shanghai's time (UTC+8 all year), whatever zone the machine runs in. */
+export const VENUE_ZONE = 'Asia/Shanghai'
+
+/**
+ * How far the real clock is from today's wall time `HH:mm` in Shanghai: a test whose demo data
+ * follow the time of day runs with this `clockOffsetMs` and the page's clock installed there.
+ */
+export function offsetToWallTime(wallTime: string): number {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: VENUE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
+  return Date.parse(`${day}T${wallTime}:00+08:00`) - Date.now()
+}
+
 /** The query of the top page as the address bar shows it. */
 export async function hashOf(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash))

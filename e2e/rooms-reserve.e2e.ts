@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, loginDemo, SHENZHEN, DEMO, type Api } from './fixtures'
+import { test, expect, expectAccessible, loginDemo, offsetToWallTime, SHENZHEN, DEMO, VENUE_ZONE, type Api } from './fixtures'
 
 // Reserving a room and running the visit from the phone, against the reference server, as a new
 // user would: the reservation screen, the payment, arrival, doors, power, renewal, room change, end.
@@ -20,9 +20,16 @@ const VISIT_AGENTS = ['103', '105', '108']
 const PACKAGE_AGENTS = ['104', '108', '105', '107']
 const FOUR_AGENT = '107'
 
-// The venues and their guests' phones keep Shanghai's time, whatever zone the machine runs in.
-const ZONE = 'Asia/Shanghai'
-test.use({ timezoneId: ZONE, sandbox: { os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi', pay: 'success' } })
+// Server and phone both read this time of day in Shanghai: the demo data's bookings follow the
+// clock, and at some hours no room is left to change into.
+const ZONE = VENUE_ZONE
+const WALL_TIME = '08:10'
+const OFFSET = offsetToWallTime(WALL_TIME)
+test.use({ timezoneId: ZONE, clockOffsetMs: OFFSET, sandbox: { os: 'android', privacyAccepted: true, location: SHENZHEN, network: 'wifi', pay: 'success' } })
+test.beforeEach(async ({ app }) => {
+  await app.clock.install({ time: new Date(Date.now() + OFFSET) })
+})
+const now = () => Date.now() + OFFSET
 
 const pageOf = (app: Page, route: string): Locator => app.locator(`[data-route="${route}"]`).last()
 const toast = (app: Page) => app.locator('.host-toast')
@@ -31,11 +38,11 @@ const dialog = (app: Page) => app.getByRole('dialog')
 const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD" of the venue's day, `days` from today. */
 function venueDay(days = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + days * 86_400_000))
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(now() + days * 86_400_000))
 }
 /** The venue's wall clock now, "YYYY-MM-DD HH:mm". */
 function nowText(): string {
-  const clock = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date())
+  const clock = new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(now()))
   return `${venueDay()} ${clock}`
 }
 

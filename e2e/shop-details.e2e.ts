@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, hashOf, DEMO } from './fixtures'
+import { test, expect, expectAccessible, hashOf, offsetToWallTime, DEMO, VENUE_ZONE } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The shop details of a self-service venue, walked as a new user would: from the home as a guest,
@@ -6,19 +6,13 @@ import type { Locator, Page } from '@playwright/test'
 // in the sheet, and the shop as a favourite. Server and phone both read 21:23 in Asia/Shanghai, so
 // tonight's bookings run past midnight on the bars and the hour's first slot is past.
 
-const ZONE = 'Asia/Shanghai'
 const WALL_TIME = '21:23'
 const VENUE = '悦声自助KTV(南山店)'
 const PAGE = 'pagesService/shopDetails/index'
 
-/** Today's date in Shanghai at the chosen wall time, as an offset from the real clock. */
-function offsetToWallTime(): number {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
-  return Date.parse(`${day}T${WALL_TIME}:00+08:00`) - Date.now()
-}
-const OFFSET = offsetToWallTime()
+const OFFSET = offsetToWallTime(WALL_TIME)
 
-test.use({ timezoneId: ZONE, clockOffsetMs: OFFSET })
+test.use({ timezoneId: VENUE_ZONE, clockOffsetMs: OFFSET })
 test.beforeEach(async ({ app }) => {
   await app.clock.install({ time: new Date(Date.now() + OFFSET) })
 })

@@ -37,8 +37,42 @@ get('getBannerList', where)
 const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
 <body><div id="out"></div><script>${BARE_SCRIPT}</script></body></html>`
 
-/** ms from navigation start until the first shop name is drawn. */
-async function timeToFirstShop(browser: Browser, url: string, bypassCSP = false): Promise<number> {
+/** Where the time to the first shop name goes, ms, from the page's own resource timings. */
+interface Phases {
+  'navigation → version call starts': number
+  'version call': number
+  'version answer → shop list call starts': number
+  'shop list call': number
+  'shop list answer → name shown': number
+}
+const PHASE_NAMES: Array<keyof Phases> = [
+  'navigation → version call starts',
+  'version call',
+  'version answer → shop list call starts',
+  'shop list call',
+  'shop list answer → name shown',
+]
+// Read in the page as text, for the same reason as the observer below.
+const READ_PHASES = `(() => {
+  const first = (name) => performance.getEntriesByType('resource').find((e) => e.name.includes('/lyg/app/common/' + name + '?'))
+  const v = first('getLastVersion')
+  const l = first('getRecommendationShopPage')
+  return v && l ? [v.startTime, v.responseEnd, l.startTime, l.responseEnd, window.__shownAt] : null
+})()`
+
+function phasesOf(t: number[]): Phases {
+  const [versionStart, versionEnd, listStart, listEnd, shown] = t
+  return {
+    'navigation → version call starts': versionStart,
+    'version call': versionEnd - versionStart,
+    'version answer → shop list call starts': listStart - versionEnd,
+    'shop list call': listEnd - listStart,
+    'shop list answer → name shown': shown - listEnd,
+  }
+}
+
+/** ms from navigation start until the first shop name is drawn, and where they went. */
+async function timeToFirstShop(browser: Browser, url: string, bypassCSP = false): Promise<{ shown: number; phases: Phases }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP })
   try {
     // Sent as text: the bundler's helpers for named functions do not exist in the page.
@@ -60,7 +94,11 @@ async function timeToFirstShop(browser: Browser, url: string, bypassCSP = false)
     const deadline = Date.now() + 60_000
     for (;;) {
       const at = (await page.evaluate('window.__shownAt')) as number | undefined
-      if (at !== undefined) return at
+      if (at !== undefined) {
+        const t = (await page.evaluate(READ_PHASES)) as number[] | null
+        if (!t) throw new Error(`no resource timings of the version or shop list call on ${url}`)
+        return { shown: at, phases: phasesOf(t) }
+      }
       if (Date.now() > deadline) throw new Error(`no shop name drawn on ${url}`)
       await page.waitForTimeout(100)
     }
@@ -78,17 +116,27 @@ try {
   const app: number[] = []
   const bare: number[] = []
   const ratios: number[] = []
+  const appPhases: Phases[] = []
+  const barePhases: Phases[] = []
   // One warm-up of each, not counted: the server's first answers prepare its statements.
   await timeToFirstShop(browser, `${server.origin}/`)
   await timeToFirstShop(browser, `${server.origin}/bench-bare.html`, true)
   for (let i = 0; i < PAIRS; i++) {
     const first = i % 2 === 0
-    const a = first ? await timeToFirstShop(browser, `${server.origin}/`) : 0
+    const a = first ? await timeToFirstShop(browser, `${server.origin}/`) : null
     const b = await timeToFirstShop(browser, `${server.origin}/bench-bare.html`, true)
-    const a2 = first ? a : await timeToFirstShop(browser, `${server.origin}/`)
-    app.push(a2)
-    bare.push(b)
-    ratios.push(a2 / b)
+    const a2 = a ?? (await timeToFirstShop(browser, `${server.origin}/`))
+    app.push(a2.shown)
+    bare.push(b.shown)
+    ratios.push(a2.shown / b.shown)
+    appPhases.push(a2.phases)
+    barePhases.push(b.phases)
+  }
+  // Medians of each phase, from the same events for both pages: where the difference lies.
+  console.log('     phase (median ms)                            app     bare')
+  for (const name of PHASE_NAMES) {
+    const cell = (xs: Phases[]) => String(Math.round(median(xs.map((p) => p[name])))).padStart(8)
+    console.log(`     ${name.padEnd(42)}${cell(appPhases)} ${cell(barePhases)}`)
   }
   const r = median(ratios)
   const [lo, hi] = range(ratios)

@@ -101,8 +101,10 @@ test.describe('the home', () => {
     expect(lists).toHaveLength(3)
     for (const l of lists) expect(l.sent).toBeGreaterThanOrEqual(version.done)
     expect(Math.max(...lists.map((l) => l.sent))).toBeLessThanOrEqual(Math.min(...lists.map((l) => l.done)))
-    // index.html sends the first two while the app loads; the app takes their answers over.
+    // index.html sends them all while the app loads (the lists once the version has answered, at
+    // the position the app reads); the app takes their answers over.
     expect([rec.count('getLastVersion'), rec.count('getBannerList')]).toEqual([1, 1])
+    expect(LIST_PATHS.map((p) => rec.count(p))).toEqual([1, 1, 1])
 
     await expectAccessible(app)
     await app.screenshot({ path: 'e2e/.out/home.png' })

@@ -1,5 +1,6 @@
 // Build step: a few inline lines in index.html that send the home's first calls (the version check
-// and, as the header does when the check starts, the banners) while the entry loads, with the
+// and, as the header does when the check starts, the banners; once the check offers no update, the
+// three lists) while the entry loads, with the
 // parameters and headers the app itself would send on an Android start at the home (the iOS start
 // waits for the network type first, and another page's start does not make them, so both are left
 // to the app). The app adopts an answer only when its own request matches exactly
@@ -9,6 +10,9 @@ import type { Plugin } from 'vite'
 import { FRAME_MAX_WIDTH, PICTURE_WIDTHS, pictureFor } from '../src/utils/pictureSize.ts'
 import { BANNER_RPX } from '../src/pages/index/banners.ts'
 import { SHOP_BANNER_RPX } from '../src/pagesService/shopDetails/bannerSize.ts'
+import { hasNewerVersion, versionNumber } from '../src/pages/index/version.ts'
+import { NO_LOCATION_CHANNEL, OFFER_QUERY, SHOP_QUERY } from '../src/pages/index/homeQueries.ts'
+import { DEFAULT_APP_VERSION } from '../src/host/services/sandbox/settings.ts'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /**
@@ -50,10 +54,10 @@ export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
     var channel = typeof s.channel === 'string' ? s.channel : 'common';
     var headers = { 'app-token': str(u.token, '') };
     var calls = (window.__earlyCalls = window.__earlyCalls || {});
-    var send = function (path, own, then) {
-      own.lon = str(u.longitude, '');
-      own.lat = str(u.latitude, '');
-      own.cityCode = str(u.cityId, '');
+    var send = function (path, own, then, at) {
+      own.lon = at && 'lon' in at ? at.lon : str(u.longitude, '');
+      own.lat = at && 'lat' in at ? at.lat : str(u.latitude, '');
+      own.cityCode = at && 'cityCode' in at ? at.cityCode : str(u.cityId, '');
       var url = ${JSON.stringify(apiBase)} + '/app/common/' + path + '?' + new URLSearchParams(own);
       var call = fetch(url, { headers: headers }).then(function (r) {
         return r.text().then(function (t) { return { status: r.status, text: t, headers: Array.from(r.headers.entries()) } });
@@ -68,7 +72,33 @@ export function earlyCallScript(apiBase: string, apiOrigin = ''): string {
       if (!first || typeof first.imgUrl !== 'string') return;
 ${preloadPicture('first.imgUrl', BANNER_RPX, apiOrigin)}
     };
-    send('getLastVersion', { type: '1', channel: channel || 'gw' }, function () {});
+    // The position the home's lists will carry: the stored one, or the one the app reads first when
+    // location is authorised (the sandbox's; a browser's own position cannot be foretold: no lists).
+    var granted = null;
+    if (!s.location && navigator.permissions) {
+      navigator.permissions.query({ name: 'geolocation' }).then(function (p) { granted = p.state === 'granted' }, function () {});
+    }
+    var listPosition = function () {
+      var loc = s.location && typeof s.location === 'object' ? s.location : null;
+      if (channel === ${JSON.stringify(NO_LOCATION_CHANNEL)} || (loc && loc.authorized !== true)) return {};
+      if (!loc) return granted === false ? {} : null;
+      if (loc.fail === true) return {};
+      if (typeof loc.longitude !== 'number' || typeof loc.latitude !== 'number') return null;
+      return { lon: String(loc.longitude), lat: String(loc.latitude), cityCode: '' };
+    };
+    var versionNumber = ${versionNumber.toString()};
+    var hasNewerVersion = ${hasNewerVersion.toString()};
+    // As the home does once the version check offers no update: the three lists at once.
+    var sendLists = function (a) {
+      var res = a.status === 200 && JSON.parse(a.text);
+      if (!res || res.code !== 200 || hasNewerVersion(typeof s.appVersion === 'string' ? s.appVersion : ${JSON.stringify(DEFAULT_APP_VERSION)}, res.result)) return;
+      var at = listPosition();
+      if (!at) return;
+      send('getRecommendationGoodsPage', { pageNo: ${OFFER_QUERY.pageNo}, pageSize: ${OFFER_QUERY.pageSize} }, function () {}, at);
+      send('getRecommendationShopPage', { pageNo: ${SHOP_QUERY.pageNo}, pageSize: ${SHOP_QUERY.pageSize} }, function () {}, at);
+      send('getCategoryList', {}, function () {}, at);
+    };
+    send('getLastVersion', { type: '1', channel: channel || 'gw' }, sendLists);
     send('getBannerList', {}, preloadFirstBanner);
   } catch (e) {}
 })();`

@@ -7,8 +7,9 @@ import { listOf, recordsOf } from '@/utils/records'
 import { categoryPages } from './categoryPages'
 import type { Category, HomeShop, OfferGoods } from './types'
 
-export const OFFER_QUERY = { pageNo: 1, pageSize: 3 }
-export const SHOP_QUERY = { pageNo: 1, pageSize: 8 }
+import { OFFER_QUERY, SHOP_QUERY } from './homeQueries'
+
+export { OFFER_QUERY, SHOP_QUERY }
 
 
 export function createHomeLists() {

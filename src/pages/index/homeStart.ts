@@ -8,6 +8,7 @@ import { isIOS, navigateWithQuery } from '@/utils'
 import { useAuthStore } from '@/stores/auth'
 import { CITY_CHANGE, UPLOAD_CLOSE } from '@/utils/events'
 import { hasNewerVersion } from './version'
+import { NO_LOCATION_CHANNEL } from './homeQueries'
 import { pages } from '@/utils/pages'
 
 export const UPDATE_PAGE = pages.update.path
@@ -15,8 +16,7 @@ export const STORE_PROMPT = '蓝橡果有最新版本了，请前往APP Store进
 /** The app's store page, opened from the iOS update prompt. */
 export const APP_STORE_URL: string =
   import.meta.env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/search?term=%E8%93%9D%E6%A9%A1%E6%9E%9C'
-/** The channel on which the home never reads the location nor shows the location notice. */
-export const NO_LOCATION_CHANNEL = 'oppo'
+export { NO_LOCATION_CHANNEL }
 
 const OFFLINE: NetworkType[] = ['none', 'unknown']
 

@@ -131,6 +131,88 @@ describe('the early version check', () => {
       expect(link.getAttribute('fetchpriority')).toBe('high')
       if (apiOrigin || imgUrl.startsWith(location.origin)) expect(drawn.srcset).toContain('?w=640 640w')
     })
+
+    it.each([['javascript:alert(1)'], [' JavaScript:alert(1)'], ['vbscript:x']])('not when the first banner’s address is %j', async (imgUrl) => {
+      const answered = vi.fn()
+      fetchMock.mockImplementation(async (url) => {
+        if (url.includes('getBannerList')) answered()
+        return new Response(url.includes('getBannerList') ? JSON.stringify({ code: 200, result: [{ imgUrl }] }) : '{}')
+      })
+      runInline()
+      await vi.waitFor(() => expect(answered).toHaveBeenCalled())
+      await Promise.resolve()
+      expect(preloaded()).toBeNull()
+    })
+  })
+
+  describe('sends the lists once the version check offers no update', () => {
+    const LISTS = ['getRecommendationGoodsPage?pageNo=1&pageSize=3', 'getRecommendationShopPage?pageNo=1&pageSize=8', 'getCategoryList?']
+    const version = (versionCode: number | null, status = 200, code = 200) => async (url: string) =>
+      url.startsWith(VERSION) ? new Response(JSON.stringify({ code, result: { versionCode } }), { status }) : new Response('{"code":200,"result":[]}')
+    const listCalls = () => fetchMock.mock.calls.map(([url]) => url).filter((url) => !url.startsWith(VERSION) && !url.startsWith(BANNERS))
+    const where = (lon: string, lat: string, cityCode: string) => `lon=${lon}&lat=${lat}&cityCode=${cityCode}`
+    const settled = async () => {
+      await vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThanOrEqual(2))
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+
+    it.each([
+      ['location not authorised: the stored position', { location: { authorized: false } }, where('114.0579', '22.5431', '440300')],
+      ['located by the sandbox: its position, no city', { location: { authorized: true, longitude: 113.9, latitude: 22.5 } }, where('113.9', '22.5', '')],
+      ['a failing read keeps the stored position', { location: { authorized: true, fail: true, longitude: 113.9, latitude: 22.5 } }, where('114.0579', '22.5431', '440300')],
+      ['the channel that never reads the location', { channel: 'oppo', location: { authorized: true, longitude: 113.9, latitude: 22.5 } }, where('114.0579', '22.5431', '440300')],
+    ])('%s', async (_, sandbox, at) => {
+      localStorage.setItem('sandbox', JSON.stringify({ os: 'android', ...sandbox }))
+      fetchMock.mockImplementation(version(108))
+      runInline()
+      await vi.waitFor(() => expect(listCalls()).toHaveLength(3))
+      expect(listCalls()).toEqual(LISTS.map((l) => `/lyg/app/common/${l}${l.endsWith('?') ? '' : '&'}${at}`))
+    })
+
+    it.each([
+      ['a newer version (the update page opens instead)', version(109)],
+      ['a failed check', version(null, 500)],
+      ['a refused check', version(null, 200, 500)],
+    ])('none after %s', async (_, answer) => {
+      localStorage.setItem('sandbox', JSON.stringify({ os: 'android', location: { authorized: false } }))
+      fetchMock.mockImplementation(answer)
+      runInline()
+      await settled()
+      expect(listCalls()).toEqual([])
+    })
+
+    it('none when the position the app will read cannot be foretold (a browser’s own)', async () => {
+      localStorage.setItem('sandbox', JSON.stringify({ os: 'android', location: { authorized: true } }))
+      fetchMock.mockImplementation(version(108))
+      runInline()
+      await settled()
+      expect(listCalls()).toEqual([])
+    })
+
+    it('the installed version is the sandbox’s: an update it already has is no update', async () => {
+      localStorage.setItem('sandbox', JSON.stringify({ os: 'android', appVersion: '1.0.9', location: { authorized: false } }))
+      fetchMock.mockImplementation(version(109))
+      runInline()
+      await vi.waitFor(() => expect(listCalls()).toHaveLength(3))
+    })
+
+    it('the app takes each list over: one call of each on the wire', async () => {
+      localStorage.setItem('sandbox', JSON.stringify({ os: 'android', location: { authorized: false } }))
+      fetchMock.mockImplementation(version(108))
+      runInline()
+      await vi.waitFor(() => expect(listCalls()).toHaveLength(3))
+      const sent = fetchMock.mock.calls.length
+      const position = { lon: user.longitude, lat: user.latitude, cityCode: user.cityId }
+      for (const [path, data] of [
+        ['getRecommendationGoodsPage', { pageNo: 1, pageSize: 3 }],
+        ['getRecommendationShopPage', { pageNo: 1, pageSize: 8 }],
+        ['getCategoryList', {}],
+      ] as const) {
+        const res = await net.request({ url: `/lyg/app/common/${path}`, method: 'GET', data: { ...data, ...position }, header: { 'app-token': user.token } })
+        expect(res.data).toEqual({ code: 200, result: [] })
+      }
+      expect(fetchMock).toHaveBeenCalledTimes(sent)
+    })
   })
 })
 

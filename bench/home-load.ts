@@ -80,7 +80,8 @@ async function timeToFirstShop(browser: Browser, url: string, bypassCSP = false)
       localStorage.setItem('sandbox', ${JSON.stringify(JSON.stringify(RETURNING_USER_SANDBOX))})
       new MutationObserver((_, obs) => {
         const el = document.querySelector('.home-shop__name')
-        if (el && el.textContent) {
+        // A placeholder card holds a blank: only a real name counts.
+        if (el && el.textContent && el.textContent.trim()) {
           window.__shownAt = performance.now()
           obs.disconnect()
         }

@@ -96,18 +96,19 @@ describe('password guessing', () => {
     // A real password cost, so the hashing the two roads share outweighs a loaded machine's jitter.
     await k.close()
     k = await startKit({ scryptN: 16384 })
-    const median = async (account: (i: number) => string) => {
-      const times: number[] = []
-      for (let i = 0; i < 9; i++) {
+    // Known and unknown take turns, so a busy machine slows both alike.
+    const times = { known: [] as number[], unknown: [] as number[] }
+    for (let i = 0; i < 9; i++) {
+      for (const [kind, account] of [['known', DEMO.phone], ['unknown', `unknown_${i}`]] as const) {
         k.clock.advance(15 * MINUTE)
         const t = performance.now()
-        await login(account(i), WRONG)
-        times.push(performance.now() - t)
+        await login(account, WRONG)
+        times[kind].push(performance.now() - t)
       }
-      return times.sort((a, b) => a - b)[4]
     }
-    const known = await median(() => DEMO.phone)
-    const unknown = await median((i) => `unknown_${i}`)
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[4]
+    const known = median(times.known)
+    const unknown = median(times.unknown)
     expect(unknown).toBeGreaterThan(known * 0.5)
   })
 })

@@ -23,6 +23,20 @@ describe('web services and the sandbox', () => {
     expect(await s.system.networkType()).toBe('none')
   })
 
+  it('measures the window only when its size is asked for: the OS check forces no layout', () => {
+    const frame = document.createElement('div')
+    frame.id = 'lyg-frame'
+    document.body.append(frame)
+    const width = vi.spyOn(frame, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(frame, 'clientHeight', 'get').mockReturnValue(844)
+    const info = createWebServices(bridge()).system.info()
+    expect(info.osName).toBe('android')
+    expect(width).not.toHaveBeenCalled()
+    expect([info.windowWidth, info.windowHeight]).toEqual([390, 844])
+    expect(width).toHaveBeenCalled()
+    frame.remove()
+  })
+
   it('survives a broken setting with the defaults', () => {
     localStorage.setItem(SANDBOX_KEY, '{not json')
     expect(createWebServices(bridge()).system.info()).toMatchObject({ osName: 'android', channel: 'common', appVersion: '1.0.8' })

@@ -17,13 +17,18 @@ export function createSystem(ctx: ServiceContext, network: NetworkState): System
   const { sandbox, log, platform } = ctx
   return {
     info() {
-      const { width, height } = platform.windowSize()
+      // The window's size is measured only when asked for: measuring forces a layout, and most
+      // callers (the OS check of every render) want something else.
       return {
         osName: sandbox.os,
         appVersion: sandbox.appVersion,
         channel: sandbox.channel,
-        windowWidth: width,
-        windowHeight: height,
+        get windowWidth() {
+          return platform.windowSize().width
+        },
+        get windowHeight() {
+          return platform.windowSize().height
+        },
         statusBarHeight: 0,
         apiOrigin: ctx.bridge.apiOrigin,
       }

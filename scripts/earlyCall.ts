@@ -88,18 +88,33 @@ ${preloadPicture('first.imgUrl', BANNER_RPX, apiOrigin)}
     };
     var versionNumber = ${versionNumber.toString()};
     var hasNewerVersion = ${hasNewerVersion.toString()};
-    // As the home does once the version check offers no update: the three lists at once.
-    var sendLists = function (a) {
-      var res = a.status === 200 && JSON.parse(a.text);
-      if (!res || res.code !== 200 || hasNewerVersion(typeof s.appVersion === 'string' ? s.appVersion : ${JSON.stringify(DEFAULT_APP_VERSION)}, res.result)) return;
+    // As the home does once the version check offers no update: the three lists at once. They wait
+    // for the first banner's picture to be asked for too, so that picture, the page's largest,
+    // never waits for a connection behind them.
+    var listsAllowed = false;
+    var bannerAsked = false;
+    var sendLists = function () {
+      if (!listsAllowed || !bannerAsked) return;
+      listsAllowed = false;
       var at = listPosition();
       if (!at) return;
       send('getRecommendationGoodsPage', { pageNo: ${OFFER_QUERY.pageNo}, pageSize: ${OFFER_QUERY.pageSize} }, function () {}, at);
       send('getRecommendationShopPage', { pageNo: ${SHOP_QUERY.pageNo}, pageSize: ${SHOP_QUERY.pageSize} }, function () {}, at);
       send('getCategoryList', {}, function () {}, at);
     };
-    send('getLastVersion', { type: '1', channel: channel || 'gw' }, sendLists);
-    send('getBannerList', {}, preloadFirstBanner);
+    send('getLastVersion', { type: '1', channel: channel || 'gw' }, function (a) {
+      var res = a.status === 200 && JSON.parse(a.text);
+      listsAllowed = !!res && res.code === 200 && !hasNewerVersion(typeof s.appVersion === 'string' ? s.appVersion : ${JSON.stringify(DEFAULT_APP_VERSION)}, res.result);
+      sendLists();
+    });
+    send('getBannerList', {}, function (a) {
+      try {
+        preloadFirstBanner(a);
+      } finally {
+        bannerAsked = true;
+        sendLists();
+      }
+    });
   } catch (e) {}
 })();`
 }

@@ -9,6 +9,7 @@ import { tap } from '@/test/modalKit'
 import { CITY_CHANGE } from '@/utils/events'
 import { APP_STORE_URL, STORE_PROMPT } from './homeStart'
 import { REST_BANNERS_DELAY_MS } from './banners'
+import { PAINT_WAIT_LIMIT } from '@/utils/afterPaint'
 
 const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }
 const VERSION = '/app/common/getLastVersion'
@@ -204,6 +205,28 @@ describe('before the lists answer', () => {
     expect(placeholders()).toEqual({ categories: 0, offers: 0, shops: 0 })
     expect(qa('[data-test="category-slide"]')).toHaveLength(2)
     await vi.waitFor(() => expect(host.ui.toasts).toEqual(['特价服务异常']))
+  })
+})
+
+describe('answers there before the first frame', () => {
+  it('draw what they hold the frame after, so their pictures queue behind the banner; an empty one at once', async () => {
+    vi.useFakeTimers()
+    try {
+      await startApp({ sandbox: { location: SHENZHEN }, server: homeServer({ goods: page([]) }) })
+      await vi.advanceTimersByTimeAsync(0)
+      await flush(20)
+      expect(qa('.home-shop[data-test="placeholder"]')).toHaveLength(8)
+      expect(qa('img.home-shop__logo, img.category-swipe__icon')).toHaveLength(0)
+      // The empty offers hold nothing back.
+      expect(qa('.offer-card')).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_LIMIT)
+      await flush(20)
+      expect(qa('.home-shop[data-test="placeholder"]')).toHaveLength(0)
+      expect(qa('.home-shop__open')).toHaveLength(1)
+      expect(qa('img.category-swipe__icon').length).toBeGreaterThan(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

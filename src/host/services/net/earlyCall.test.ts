@@ -196,6 +196,23 @@ describe('the early version check', () => {
       await vi.waitFor(() => expect(listCalls()).toHaveLength(3))
     })
 
+    it('after the first banner’s picture is asked for, so it never queues behind them', async () => {
+      localStorage.setItem('sandbox', JSON.stringify({ os: 'android', location: { authorized: false } }))
+      let answerBanners = (_: Response) => {}
+      fetchMock.mockImplementation((url) =>
+        url.startsWith(BANNERS)
+          ? new Promise<Response>((r) => (answerBanners = r))
+          : version(108)(url),
+      )
+      runInline()
+      await settled()
+      expect(listCalls()).toEqual([])
+      answerBanners(new Response(JSON.stringify({ code: 200, result: [{ imgUrl: '/lyg/media/banner-01.jpg' }] })))
+      await vi.waitFor(() => expect(listCalls()).toHaveLength(3))
+      expect(document.head.querySelector('link[rel="preload"][as="image"]')).not.toBeNull()
+      document.head.querySelector('link[rel="preload"][as="image"]')?.remove()
+    })
+
     it('the app takes each list over: one call of each on the wire', async () => {
       localStorage.setItem('sandbox', JSON.stringify({ os: 'android', location: { authorized: false } }))
       fetchMock.mockImplementation(version(108))

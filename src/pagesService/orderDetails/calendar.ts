@@ -1,13 +1,12 @@
 // A room order as an iCalendar file (RFC 5545): one event in the venue's zone with an alarm
 // before the start, and the share text of the visit. Nothing else of the order goes out.
 import type { RoomOrder } from '@contract'
-import { formatTime } from '@/utils/dateTime'
 import { timeText } from './orderView'
 
 export const VENUE_TZID = 'Asia/Shanghai'
 export const ALARM_BEFORE = '-PT30M'
 export const SHARE_TITLE = '包间预订'
-const LOCAL = 'YYYYMMDD[T]HHmmss'
+const WALL_CLOCK = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/
 const LINE_OCTETS = 75
 
 export const calendarFileName = (o: Pick<RoomOrder, 'id'>): string => `lyg-${o.id}.ics`
@@ -39,6 +38,18 @@ export function foldLine(line: string): string {
 
 const summaryOf = (o: RoomOrder) => [o.agentName, o.agentRoom?.name].filter(Boolean).join(' ')
 
+/** The order's wall-clock time as a local DATE-TIME, read from its text alone: the phone's own zone
+ * plays no part (a time that falls in its daylight-saving gap stays as written). */
+function localDateTime(value: unknown): string {
+  const m = typeof value === 'string' ? WALL_CLOCK.exec(value.trim()) : null
+  if (!m) return ''
+  const [y, mo, d, h, mi, sec] = m.slice(1).map((v) => Number(v ?? 0))
+  // A real date and time, checked on the UTC calendar so no zone can shift it.
+  const u = new Date(Date.UTC(y, mo - 1, d, h, mi, sec))
+  if (u.getUTCFullYear() !== y || u.getUTCMonth() !== mo - 1 || u.getUTCDate() !== d || u.getUTCHours() !== h || u.getUTCMinutes() !== mi) return ''
+  return u.toISOString().slice(0, 19).replace(/[-:]/g, '')
+}
+
 /** UTC stamp of the file's making. */
 function stamp(now: Date): string {
   return now.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '')
@@ -46,8 +57,8 @@ function stamp(now: Date): string {
 
 /** The file's text; "" when the order's times do not read. */
 export function calendarOf(o: RoomOrder, now = new Date()): string {
-  const start = formatTime(o.startTime, LOCAL)
-  const end = formatTime(o.endTime, LOCAL)
+  const start = localDateTime(o.startTime)
+  const end = localDateTime(o.endTime)
   if (!start || !end) return ''
   const summary = escapeText(summaryOf(o))
   const lines = [

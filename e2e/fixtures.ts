@@ -18,6 +18,7 @@ export interface SandboxSetting {
   pay?: 'success' | 'fail' | 'ask'
   wechat?: { installed?: boolean; loginCode?: string; loginFail?: boolean }
   install?: 'success' | 'fail'
+  notifications?: 'granted' | 'denied' | 'default'
 }
 
 export const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }

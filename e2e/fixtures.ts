@@ -78,7 +78,9 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
         localStorage.setItem('sandbox', s)
         sessionStorage.setItem('e2e:seeded', '1')
       }
-    }, JSON.stringify(sandbox))
+    // The reminders' system permission is refused unless a test says otherwise, so the reminder
+    // notice does not cover the room order page in tests about something else.
+    }, JSON.stringify({ notifications: 'denied', ...sandbox }))
     await use(page)
     expect(violations, 'content-policy violations').toEqual([])
   },

@@ -122,4 +122,24 @@ test.describe('the visit', () => {
     await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
     expect(await app.evaluate(() => localStorage.getItem('lyg-keptOrders'))).toBeNull()
   })
+
+  test.describe('the reminder notice', () => {
+    test.use({ sandbox: { os: 'android', privacyAccepted: true, network: 'wifi', notifications: 'default' } })
+
+    test('comes before the system is asked; "取消" is remembered', async ({ app, server }) => {
+      const token = await loginDemo(app, server.api)
+      const visit = await demoOrder(server.api, token, 1)
+      await app.goto(orderAddress(visit))
+      const dialog = app.getByRole('dialog')
+      await expect(dialog).toContainText('授权须知')
+      await expect(dialog).toContainText('开启通知后，我们会在包间结束前提醒您，方便您及时续单或离店。')
+      await expectAccessible(app)
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await expect(dialog).toHaveCount(0)
+      expect((await sandboxOps(app)).map((e) => e.op)).not.toContain('notify.requestPermission')
+      await app.reload()
+      await expect(orderPage(app).locator('.od-order__room-name')).toHaveText(visit.room)
+      await expect(app.getByRole('dialog')).toHaveCount(0)
+    })
+  })
 })

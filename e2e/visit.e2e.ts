@@ -108,6 +108,8 @@ test.describe('the visit', () => {
     await expect(page.locator('.od-offline')).toHaveText('离线信息，可能不是最新')
     await expect(page.locator('.od-order__room-name')).toHaveText(visit.room)
     await expect(page.locator('.od-order__countdown')).toHaveText(/^距开始：/)
+    // The failed load is reported first, as every failed call is.
+    await expect(app.locator('.host-toast')).toHaveText('服务器连接失败')
     await page.getByRole('button', { name: '进店开门' }).click()
     await expect(app.locator('.host-toast')).toHaveText('网络连接失败，请稍后重试')
     await expect(app.getByRole('dialog')).toHaveCount(0)
@@ -116,7 +118,8 @@ test.describe('the visit', () => {
     await expectAccessible(app)
 
     await context.setOffline(false)
-    await app.evaluate(() => (location.hash = '#/pages/setting/setting'))
+    await app.goto('/#/pages/setting/setting')
+    await expect(app.getByRole('switch', { name: '消息提醒' })).toBeVisible()
     await app.getByRole('button', { name: '退出登录' }).click()
     await app.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()

@@ -204,6 +204,29 @@ describe('time-left reminders', () => {
     expect(banner()).toBeNull()
   })
 
+  it('looks again when the app comes back to the foreground, and re-arms with the new room after a change', async () => {
+    fixClock('2026-03-10 13:00')
+    const { host, state } = await start()
+    state.orders = [order({ agentRoom: { id: 6, name: '大包1号', imgs: '', labelTexts: '', minHours: 2 } })]
+    host.setAppHidden(true)
+    host.setAppHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    const bodies = host.sandboxLog.filter((e) => e.op === 'notify.schedule').map((e) => (e.args[0] as { body: string }).body)
+    expect(bodies.slice(-2)).toEqual(['悦声自助KTV 大包1号 包间使用剩余30分钟', '悦声自助KTV 大包1号 包间使用剩余5分钟'])
+    await until('2026-03-10 13:30')
+    expect(shown(host)).toEqual(['悦声自助KTV 大包1号 包间使用剩余30分钟'])
+  })
+
+  it('a cancelled or refunded order leaves the list and is disarmed on the next look', async () => {
+    fixClock('2026-03-10 09:00')
+    const { host, state } = await start({ orders: [order({ status: 1 })] })
+    state.orders = []
+    await vi.advanceTimersByTimeAsync(RESCAN_INTERVAL)
+    expect(host.sandboxLog.filter((e) => e.op === 'notify.cancel')).toHaveLength(1)
+    await until('2026-03-10 09:46')
+    expect(shown(host)).toEqual([])
+  })
+
   it('a look that fails keeps what is armed, and says nothing to the user', async () => {
     fixClock('2026-03-10 13:00')
     const { host, state } = await start()

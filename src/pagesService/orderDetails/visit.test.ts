@@ -170,6 +170,16 @@ describe('the order kept for offline', () => {
     expect(again.host.storage.get(KEPT_ORDERS_KEY)).toBe('')
   })
 
+  it('another login removes the kept records of the account before', async () => {
+    fixClock('2026-03-10 11:55')
+    const first = await open()
+    const { default: App } = await import('@/App.vue')
+    await import('@/components/visitBanner/visitBanner.vue')
+    const other = await startApp({ root: App, storage: { [storageKey('user')]: login(2), ...keptOf(first.host) }, server: () => null })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(other.host.storage.get(KEPT_ORDERS_KEY)).toBe('')
+  })
+
   it(`keeps the ${KEPT_ORDERS_LIMIT} most recent orders of one account`, async () => {
     await startApp({ headless: true })
     for (let id = 1; id <= KEPT_ORDERS_LIMIT + 1; id++) keepOrder('1', order({ id }))

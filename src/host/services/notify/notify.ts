@@ -37,8 +37,8 @@ export function createNotify(ctx: ServiceContext): NotifyApi {
       log.add('notify.show', { id: r.id, title: r.title, body: r.body })
       try {
         system.show(r.title, r.body, r.id)
-      } catch (e) {
-        ctx.log.add('notify.failed', String(e))
+      } catch {
+        // The banner still tells it.
       }
     }
     for (const fn of [...listeners]) {

@@ -10,7 +10,15 @@ export function browserNotifications(): Platform['notifications'] {
       return (await Notification.requestPermission()) as NotifyPermission
     },
     show(title, body, tag) {
-      new Notification(title, { body, tag })
+      try {
+        new Notification(title, { body, tag })
+      } catch {
+        // Phone browsers show notifications only through the service worker.
+        void navigator.serviceWorker
+          ?.getRegistration()
+          .then((reg) => reg?.showNotification(title, { body, tag }))
+          .catch(() => undefined)
+      }
     },
   }
 }

@@ -6,7 +6,10 @@ import { calendarFileName, calendarOf, escapeText, foldLine, shareTextOf } from 
 // The phone that makes the file, and the test, sit in another zone than the venue.
 const ZONE = process.env.TZ
 beforeEach(() => void (process.env.TZ = 'America/New_York'))
-afterEach(() => void (process.env.TZ = ZONE))
+afterEach(() => {
+  if (ZONE === undefined) delete process.env.TZ
+  else process.env.TZ = ZONE
+})
 
 const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
   id: 77,

@@ -54,9 +54,14 @@ export function nextCountdownChange(order: Pick<RoomOrder, 'status' | 'startTime
   return left > 0 ? (left % MINUTE) + 1 : MINUTE - (-left % MINUTE)
 }
 
+/** Waiting or in use: the visit is ahead or under way. */
+export function isActiveVisit(o: Pick<RoomOrder, 'status'>): boolean {
+  return o.status === RoomStatus.waiting || o.status === RoomStatus.inUse
+}
+
 /** The order page's "订单续单" shows for these orders; a renewal order itself is not renewed again. */
 export function mayRenew(o: Pick<RoomOrder, 'status' | 'orderType'>): boolean {
-  return (o.status === RoomStatus.waiting || o.status === RoomStatus.inUse) && o.orderType !== 1
+  return isActiveVisit(o) && o.orderType !== 1
 }
 
 export type ReminderKind = 'start15' | 'end30' | 'end5'
@@ -87,14 +92,12 @@ export interface PlannedReminder {
   renew: VisitOrder | null
 }
 
-const active = (o: RoomOrder) => o.status === RoomStatus.waiting || o.status === RoomStatus.inUse
-
 /**
  * The reminders still ahead for the user's active orders. A paid renewal carries its order on: the
  * visit ends where the last renewal ends, and the renewal itself gets no start reminder.
  */
 export function planReminders(orders: VisitOrder[], now: number): PlannedReminder[] {
-  const live = orders.filter((v) => active(v.order))
+  const live = orders.filter((v) => isActiveVisit(v.order))
   const byId = new Map(live.map((v) => [v.order.id, v]))
   const renewalOf = new Map<number, VisitOrder>()
   for (const v of live) {

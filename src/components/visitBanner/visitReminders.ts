@@ -7,7 +7,7 @@ import { host, type Reminder } from '@/host'
 import { api } from '@/utils/api'
 import { isRoomOrder } from '@/utils/orders'
 import { whenFinished } from '@/utils/request'
-import { planReminders, RoomStatus, type PlannedReminder, type VisitOrder } from '@/utils/roomVisit'
+import { isActiveVisit, planReminders, type PlannedReminder, type VisitOrder } from '@/utils/roomVisit'
 
 /** Looked again this often while the app is open. */
 export const RESCAN_INTERVAL = 5 * 60_000
@@ -33,8 +33,6 @@ function readFired(): string[] {
     return []
   }
 }
-
-const active = (o: RoomOrder) => o.status === RoomStatus.waiting || o.status === RoomStatus.inUse
 
 /** A quiet call's answer, or null when it failed (a failed call never settles by itself). */
 function settled<T>(call: Promise<T>): Promise<T | null> {
@@ -79,7 +77,7 @@ export function createVisitReminders(o: ReminderOptions) {
   /** A record the order page has just loaded: re-armed from it, or disarmed when it is over. */
   function take(order: RoomOrder, agentId: string): void {
     if (!o.account() || !order || typeof order.id !== 'number') return
-    if (active(order)) known.set(order.id, { order, agentId })
+    if (isActiveVisit(order)) known.set(order.id, { order, agentId })
     else known.delete(order.id)
     rearm()
   }
@@ -106,7 +104,7 @@ export function createVisitReminders(o: ReminderOptions) {
       for (const d of details) {
         // A detail that failed keeps what was known of it.
         if (!d.order) continue
-        if (active(d.order)) known.set(d.id, { order: d.order, agentId: d.agentId })
+        if (isActiveVisit(d.order)) known.set(d.id, { order: d.order, agentId: d.agentId })
         else known.delete(d.id)
       }
       rearm()

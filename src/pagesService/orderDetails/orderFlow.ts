@@ -12,7 +12,7 @@ import { tapGuard } from '@/utils/tapGuard'
 import { openModal } from '@/pages/modal'
 import { offerReminders } from '@/components/visitBanner/reminderConsent'
 import { ROOM_ORDER_EVENT } from '@/components/visitBanner/visitReminders'
-import { RoomStatus } from '@/utils/roomVisit'
+import { isActiveVisit } from '@/utils/roomVisit'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
 import type { RoomOrder } from '@contract'
 
@@ -56,7 +56,7 @@ export function useRoomOrder() {
       const account = accountOf(user)
       keepOrder(account, o)
       host.events.emit(ROOM_ORDER_EVENT, o, agent)
-      if (!offered && (o.status === RoomStatus.waiting || o.status === RoomStatus.inUse)) {
+      if (!offered && isActiveVisit(o)) {
         offered = true
         void offerReminders(account)
       }

@@ -1,6 +1,6 @@
 // What the room order page shows for an order: cards, tiles and action buttons by status and page kind.
 import type { RoomOrder } from '@contract'
-import { mayRenew, RoomStatus } from '@/utils/roomVisit'
+import { isActiveVisit, mayRenew, RoomStatus } from '@/utils/roomVisit'
 
 /** The page kind of the user's own order, with its actions; any other kind only shows the order. */
 export const OWN_ORDER = 1
@@ -52,8 +52,7 @@ export const showsTips = (o: RoomOrder | null): boolean => !o || !over(o)
 /** "加入日历": before the visit. */
 export const showsCalendar = (o: RoomOrder | null, pageKind: number): boolean => !!o && pageKind === OWN_ORDER && o.status === Status.waiting
 /** "分享": before and during the visit. */
-export const showsShare = (o: RoomOrder | null, pageKind: number): boolean =>
-  !!o && pageKind === OWN_ORDER && (o.status === Status.waiting || o.status === Status.inUse)
+export const showsShare = (o: RoomOrder | null, pageKind: number): boolean => !!o && pageKind === OWN_ORDER && isActiveVisit(o)
 export const showsPayTime = (o: RoomOrder): boolean => o.status !== Status.unpaid
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/

@@ -132,6 +132,27 @@ describe('time-left reminders', () => {
     expect(bannerText()).toBe('包间使用剩余30分钟 悦声自助KTV 小包2号 知道了')
   })
 
+  it('re-arms from the renewal\'s end as soon as the order page shows again after it was paid', async () => {
+    fixClock('2026-03-10 13:00')
+    const { host, state } = await start({ address: `/#/${ORDER_PAGE}?id=77&type=1&agentId=101` })
+    // Renewed on the reservation screen, and back.
+    await host.nav.navigateTo('/pages/setting/setting')
+    state.orders = [order(), order({ id: 78, status: 1, orderType: 1, proceedOrderNo: 77, startTime: '2026-03-10 14:00', endTime: '2026-03-10 15:00' })]
+    await host.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    const armed = host.sandboxLog.filter((e) => e.op === 'notify.schedule').map((e) => (e.args[0] as { at: number }).at)
+    expect(armed.slice(-2)).toEqual([at('2026-03-10 14:30').valueOf(), at('2026-03-10 14:55').valueOf()])
+    expect(host.sandboxLog.filter((e) => e.op === 'notify.cancel')).toHaveLength(2)
+  })
+
+  it('with system reminders turned off in the settings, only the banner tells', async () => {
+    fixClock('2026-03-10 13:29')
+    const { host } = await start({ storage: { [storageKey('auth')]: JSON.stringify({ notifyDeclined: ['1'] }) } })
+    await until('2026-03-10 13:30')
+    expect(shown(host)).toEqual([])
+    expect(bannerText()).toContain('包间使用剩余30分钟')
+  })
+
   it('disarms once the order page ends the order', async () => {
     fixClock('2026-03-10 13:00')
     const { host, state } = await start({

@@ -13,6 +13,9 @@ import { isActiveVisit, planReminders, type PlannedReminder, type VisitOrder } f
 export const RESCAN_INTERVAL = 5 * 60_000
 /** The first look waits this long after start, so it does not compete with the first screen's calls. */
 export const START_SCAN_DELAY = 1000
+/** A room order action (the order page loading a record) is followed by a fresh look this soon: a
+ * renewal is an order of its own, which only the list shows. Loads close together make one look. */
+export const ACTION_SCAN_DELAY = 500
 /** The room orders read from the order list's "待使用" tab (in use included) on each look. */
 export const SCAN_PAGE_SIZE = 20
 /** The order list's tab that holds waiting and in-use room orders. */

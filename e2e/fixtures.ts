@@ -19,6 +19,7 @@ export interface SandboxSetting {
   pay?: 'success' | 'fail' | 'ask'
   wechat?: { installed?: boolean; loginCode?: string; loginFail?: boolean }
   install?: 'success' | 'fail'
+  notifications?: 'granted' | 'denied' | 'default'
 }
 
 export const SHENZHEN = { authorized: true, longitude: 114.0579, latitude: 22.5431, city: '深圳市' }
@@ -71,7 +72,9 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
         localStorage.setItem('sandbox', s)
         sessionStorage.setItem('e2e:seeded', '1')
       }
-    }, JSON.stringify(sandbox))
+    // The reminders' system permission is refused unless a test says otherwise, so the reminder
+    // notice does not cover the room order page in tests about something else.
+    }, JSON.stringify({ notifications: 'denied', ...sandbox }))
     await use(page)
     expect(policy.faults(), 'content-policy violations').toEqual([])
   },

@@ -13,7 +13,7 @@ export function currentHost(): Host {
   return installed
 }
 
-type Namespace = 'nav' | 'events' | 'ui' | 'storage' | 'net' | 'system' | 'location' | 'device' | 'permission' | 'wechat'
+type Namespace = 'nav' | 'events' | 'ui' | 'storage' | 'net' | 'system' | 'location' | 'device' | 'permission' | 'wechat' | 'notify' | 'files'
 
 /** Every member of a namespace is an operation, looked up on the installed host when it is called. */
 function delegate<K extends Namespace>(name: K): Host[K] {
@@ -48,5 +48,8 @@ export const host: Host = {
   device: delegate('device'),
   permission: delegate('permission'),
   wechat: delegate('wechat'),
+  notify: delegate('notify'),
+  share: (o) => currentHost().share(o),
+  files: delegate('files'),
   log: (place, value) => currentHost().log(place, value),
 }

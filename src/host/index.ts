@@ -3,6 +3,7 @@ export { host, setHost, currentHost } from './current'
 export { createWebHost } from './web'
 export { createTestHost, type TestHost, type TestHostOptions } from './test'
 export { HOST_TEXTS } from './services/texts'
+export { APP_SHOWN_EVENT } from './stack/assemble'
 export {
   onBackPress,
   onHide,

@@ -1,6 +1,6 @@
 // The test host: in-memory services with inspection and scripting, the same page stack and PageHost,
 // mounted into the happy-dom document. Only setTimeout and promises drive it, so fake timers do.
-import { createApp, nextTick, type App, type Plugin } from 'vue'
+import { createApp, nextTick, type App, type Component, type Plugin } from 'vue'
 import { createTestServices } from './services/test'
 import type { TestOptions, TestServices } from './services/types'
 import { assembleHost } from './stack/assemble'
@@ -17,16 +17,16 @@ export interface TestHostOptions extends TestOptions {
   texts?: HostTexts
 }
 
-type Extras = Omit<TestServices, 'storage' | 'net' | 'system' | 'location' | 'device' | 'permission' | 'wechat' | 'log' | 'Overlays'>
+type Extras = Omit<TestServices, 'storage' | 'net' | 'system' | 'location' | 'device' | 'permission' | 'wechat' | 'notify' | 'share' | 'files' | 'log' | 'Overlays'>
 
 export interface TestHost extends Omit<Host, 'ui'>, Extras {
   /** The address the browser would show for the top page. */
   readonly address: string
   /** The app goes to the background (true) or comes back (false). */
   setAppHidden(hidden: boolean): void
-  /** Mounts PageHost into a fresh element of the document with the plugins of the options and of
+  /** Mounts PageHost (or the given root that draws it) into a fresh element of the document with the plugins of the options and of
    * this call; resolves once it is drawn. */
-  mount(m?: { plugins?: Plugin[] }): Promise<void>
+  mount(m?: { plugins?: Plugin[]; root?: Component }): Promise<void>
   unmount(): void
 }
 
@@ -54,6 +54,9 @@ export function createTestHost(o: TestHostOptions = {}): TestHost {
     get requests() {
       return services.requests
     },
+    get savedFiles() {
+      return services.savedFiles
+    },
     get sandboxLog() {
       return services.sandboxLog
     },
@@ -75,10 +78,10 @@ export function createTestHost(o: TestHostOptions = {}): TestHost {
       return top ? addressOf(top.record.fullPath) : ''
     },
     setAppHidden: (hidden: boolean) => stack.setAppHidden(hidden),
-    async mount(m: { plugins?: Plugin[] } = {}) {
+    async mount(m: { plugins?: Plugin[]; root?: Component } = {}) {
       el = document.createElement('div')
       document.body.appendChild(el)
-      app = createApp(host.PageHost)
+      app = createApp(m.root ?? host.PageHost)
       for (const plugin of [...(o.plugins ?? []), ...(m.plugins ?? [])]) app.use(plugin)
       app.mount(el)
       await nextTick()

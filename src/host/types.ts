@@ -248,6 +248,38 @@ export interface WechatApi {
   shareServices(): Promise<ShareService[]>
 }
 
+/** A system notification due at `at` (epoch ms); the same `id` again replaces it. */
+export interface Reminder {
+  id: string
+  at: number
+  title: string
+  body: string
+  /** true: only the app's own listeners hear it (the user turned system reminders off). */
+  silent?: boolean
+}
+export type NotifyPermission = 'granted' | 'denied' | 'default'
+export interface NotifyApi {
+  schedule(r: Reminder): void
+  cancel(id: string): void
+  /** Whether system notifications may be shown now. */
+  permission(): NotifyPermission
+  /** Asks the system; resolves with its answer ("default" when it cannot ask). */
+  requestPermission(): Promise<NotifyPermission>
+  /** Runs when a reminder falls due while the app is open; returns the remover. */
+  onFire(fn: (r: Reminder) => void): () => void
+}
+
+export interface ShareContent {
+  title: string
+  text: string
+  url?: string
+}
+
+export interface FilesApi {
+  /** Hands the content to the user as a file of this name (a download on the web). */
+  save(name: string, mime: string, content: string): void
+}
+
 export interface Host {
   readonly kind: 'web' | 'test'
   /** Hands the host the manifest and its texts; called once by main.ts before mounting. */
@@ -275,6 +307,10 @@ export interface Host {
   device: DeviceApi
   permission: PermissionApi
   wechat: WechatApi
+  notify: NotifyApi
+  /** The system's share sheet; where there is none the text is copied and a notice says so. */
+  share(o: ShareContent): Promise<void>
+  files: FilesApi
   /** Logs a development line (source place and value). */
   log(place: string, value?: unknown): void
 }

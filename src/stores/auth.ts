@@ -10,6 +10,8 @@ export interface AuthState {
   albumAuthorized: boolean
   cameraAuthorized: boolean
   cameraAuthorModelShow: boolean
+  /** Accounts that closed the reminder notice with "取消": not asked again until the settings switch is turned on. */
+  notifyDeclined: string[]
 }
 
 // Never reset: what the user was asked stays asked across logouts.
@@ -21,5 +23,6 @@ export const useAuthStore = defineStore('auth', {
     albumAuthorized: false,
     cameraAuthorized: false,
     cameraAuthorModelShow: false,
+    notifyDeclined: [],
   }),
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { host } from '@/host'
 import { api } from '@/utils/api'
+import { forgetKeptOrders } from '@/utils/keptOrders'
 import type { ModalProps } from '@/utils/modalTypes'
 import { pages } from '@/utils/pages'
 import { provideSession } from '@/utils/session'
@@ -53,6 +54,8 @@ export const useUserStore = defineStore('user', {
     },
     LOGOUT(): Promise<boolean> {
       this.$reset()
+      // What the phone kept of this account's orders leaves with it.
+      forgetKeptOrders()
       return host.nav.reLaunch(LOGOUT_TARGET)
     },
   },

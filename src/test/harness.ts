@@ -1,6 +1,6 @@
 // Starts the real app core on the test host: real routes, stores with persistence, the login
 // guard, and a scripted server. Page and core tests begin here.
-import { createApp, defineComponent, h } from 'vue'
+import { createApp, defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createTestHost, setHost, type TestHost } from '@/host'
 import type { TestHostOptions } from '@/host/test'
@@ -25,6 +25,8 @@ export interface StartOptions extends Omit<TestHostOptions, 'manifest' | 'texts'
   headless?: boolean
   /** Real routes with blank pages, so core tests do not meet what the screens do at start. */
   quiet?: boolean
+  /** The root to mount instead of the bare page host (the app's own root, with what it draws over the pages). */
+  root?: Component
 }
 
 const BlankPage = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) })
@@ -50,7 +52,7 @@ export async function startApp(o: StartOptions = {}): Promise<TestApp> {
     // Pinia applies its plugins only once it is installed on an app.
     createApp({}).use(pinia)
   } else {
-    await host.mount({ plugins: [pinia, i18n] })
+    await host.mount({ plugins: [pinia, i18n], root: o.root })
     await host.launch()
   }
   return { host, pinia }

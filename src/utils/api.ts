@@ -97,11 +97,11 @@ export const endpoints = {
 export type Params<K extends EndpointName> = Omit<ParamsOf<K>, 'lon' | 'lat' | 'cityCode'>
 
 /** A wrapper: the screen's parameters, and extra headers where a caller must pass its own. */
-export type Wrapper<K extends EndpointName> = (data?: Params<K>, headers?: Record<string, string>) => Promise<ApiEnvelope<ResultOf<K>>>
+export type Wrapper<K extends EndpointName> = (data?: Params<K>, headers?: Record<string, string>, o?: { quiet?: boolean }) => Promise<ApiEnvelope<ResultOf<K>>>
 
 function wrap<K extends EndpointName>(def: EndpointDef<K>): Wrapper<K> {
   const flags = def as Flags
-  return (data, headers) => {
+  return (data, headers, o) => {
     const extra: Record<string, string> = {}
     // The operator is read when the wrapper is called, so a later change affects only later calls.
     if (flags.agent) extra['X-AGENT-ID'] = String(session().read().agentId)
@@ -112,6 +112,7 @@ function wrap<K extends EndpointName>(def: EndpointDef<K>): Wrapper<K> {
       hideLoading: flags.hidden,
       formdata: flags.form,
       headers: { ...extra, ...headers },
+      quiet: o?.quiet,
     })
   }
 }

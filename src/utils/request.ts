@@ -15,6 +15,9 @@ export interface ApiRequestOptions {
   hideLoading?: boolean
   formdata?: boolean
   headers?: Record<string, string>
+  /** A call the user did not ask for (a background check): no waiting indicator, and a failure
+   * is not reported (the 401 road included); the call just never settles. */
+  quiet?: boolean
 }
 
 export const API_PREFIX = '/lyg'
@@ -80,7 +83,8 @@ export function apiRequest<T = unknown>(o: ApiRequestOptions): Promise<ApiEnvelo
   const call = new Promise<ApiEnvelope<T>>((resolve) => {
     const user = session().read()
     const ui = currentHost().ui
-    if (!o.hideLoading) ui.showWaiting()
+    const hideLoading = o.hideLoading || o.quiet
+    if (!hideLoading) ui.showWaiting()
     const data = { ...(o.data ?? {}), lon: user.longitude, lat: user.latitude, cityCode: user.cityId }
     const header: Record<string, string> = { 'app-token': user.token, ...(o.headers ?? {}) }
     if (o.formdata) header['Content-Type'] = 'application/x-www-form-urlencoded'
@@ -88,7 +92,7 @@ export function apiRequest<T = unknown>(o: ApiRequestOptions): Promise<ApiEnvelo
 
     const finish = (): void => {
       stopPullDownRefresh()
-      if (!o.hideLoading) ui.closeWaiting()
+      if (!hideLoading) ui.closeWaiting()
     }
 
     host.net.request({ url: apiBase() + o.url, method, data, header, timeout: REQUEST_TIMEOUT }).then(
@@ -97,6 +101,8 @@ export function apiRequest<T = unknown>(o: ApiRequestOptions): Promise<ApiEnvelo
         const succeeded = res.statusCode === 200 && isObject(body) && body.code === 200
         if (succeeded) {
           resolve(body as unknown as ApiEnvelope<T>)
+        } else if (o.quiet) {
+          // Reported by nothing: the user did not ask for it.
         } else if (isObject(body) && body.code === 401) {
           void onUnauthorized()
         } else {
@@ -106,7 +112,7 @@ export function apiRequest<T = unknown>(o: ApiRequestOptions): Promise<ApiEnvelo
         finished(succeeded)
       },
       () => {
-        toastLater(ui, CONNECTION_FAILED)
+        if (!o.quiet) toastLater(ui, CONNECTION_FAILED)
         finish()
         finished(false)
       },

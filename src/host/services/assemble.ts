@@ -5,6 +5,8 @@ import { createOverlays } from '../ui/overlays'
 import type { ServiceContext } from './context'
 import { createDevice } from './device/device'
 import { createLocation } from './location'
+import { createNotify } from './notify/notify'
+import { createFiles, createShare } from './notify/share'
 import type { FileStore } from './net/files'
 import { createPermission } from './permission'
 import type { Platform } from './platform'
@@ -53,6 +55,9 @@ export function assembleServices(bridge: HostBridge, parts: ServiceParts): Assem
     device: createDevice(ctx),
     permission: createPermission(ctx),
     wechat: createWechat(ctx),
+    notify: createNotify(ctx),
+    share: createShare(ctx),
+    files: createFiles(ctx),
     log: (place, value) => parts.devLog(place, value),
     record: (op, args = []) => parts.log.add(op, ...args),
     Overlays: createOverlays(ui, t),

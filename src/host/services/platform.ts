@@ -1,4 +1,5 @@
 // What differs between the browser and the test double underneath the shared service logic.
+import type { NotifyPermission, ShareContent } from '../types'
 import type { SandboxSettings } from './types'
 
 export interface Platform {
@@ -19,4 +20,13 @@ export interface Platform {
   /** Re-encodes an image as JPEG at quality 0..1. */
   reencodeJpeg(blob: Blob, quality: number): Promise<Blob>
   chooseFiles(o: { accept: string; multiple: boolean }): Promise<File[]>
+  /** The system's notifications; absent: the sandbox answers for them. */
+  notifications?: {
+    permission(): NotifyPermission
+    request(): Promise<NotifyPermission>
+    show(title: string, body: string, tag: string): void
+  }
+  /** The system's share sheet; absent where there is none. Rejects with "cancel" when the user closes it. */
+  share?(o: ShareContent): Promise<void>
+  saveFile(name: string, mime: string, content: string): void
 }

@@ -21,6 +21,7 @@ export function createTestServices(bridge: HostBridge, o: TestOptions = {}): Tes
   let server = o.server ?? noServer
   let clipboard = ''
   const picking: { files: File[] } = { files: [] }
+  const savedFiles: { name: string; mime: string; content: string }[] = []
   const size = o.window ?? { width: 390, height: 844 }
 
   const platform: Platform = {
@@ -35,6 +36,7 @@ export function createTestServices(bridge: HostBridge, o: TestOptions = {}): Tes
     browserAuthorization: () => 'not determined',
     // No canvas in the test DOM: the "compressed" file is a JPEG-labelled copy.
     reencodeJpeg: async (blob) => new Blob([blob], { type: 'image/jpeg' }),
+    saveFile: (name, mime, content) => void savedFiles.push({ name, mime, content }),
     async chooseFiles() {
       const chosen = picking.files
       picking.files = []
@@ -86,6 +88,7 @@ export function createTestServices(bridge: HostBridge, o: TestOptions = {}): Tes
       server = fn
     },
     requests,
+    savedFiles,
     sandboxLog: log.entries,
     devLog,
     get clipboard() {

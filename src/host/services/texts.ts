@@ -22,6 +22,7 @@ export const HOST_TEXTS = {
   'host.cashierTitle': '收银台',
   'host.imagePreview': '图片预览',
   'host.loadFailed': '网络连接失败，请稍后重试',
+  'host.shareCopied': '已复制，可粘贴发送给好友',
 } as const
 
 export type HostTextKey = keyof typeof HOST_TEXTS

@@ -2,11 +2,14 @@
 import type { Component } from 'vue'
 import type {
   DeviceApi,
+  FilesApi,
   Host,
   HostTexts,
   LocationApi,
   ModalOptions,
   NetworkType,
+  NotifyApi,
+  NotifyPermission,
   OsName,
   PermissionApi,
   StorageApi,
@@ -39,6 +42,9 @@ export interface Services {
   device: DeviceApi
   permission: PermissionApi
   wechat: WechatApi
+  notify: NotifyApi
+  share: Host['share']
+  files: FilesApi
   log(place: string, value?: unknown): void
   /** Appends a device-level call to the sandbox log (the stack records its "exit"). */
   record(op: string, args?: unknown[]): void
@@ -78,6 +84,8 @@ export interface SandboxSettings {
   pay: SandboxOutcome | 'ask'
   wechat: SandboxWechat
   install: SandboxOutcome
+  /** What the system answers for notifications; absent: the browser's own Notification API. */
+  notifications?: NotifyPermission
 }
 
 /** One device-level call, as recorded in the sandbox log. */
@@ -150,6 +158,8 @@ export interface TestServices extends Services {
   readonly devLog: { place: string; value: unknown }[]
   /** The text last put on the clipboard. */
   readonly clipboard: string
+  /** Files handed over by files.save, in order. */
+  readonly savedFiles: { name: string; mime: string; content: string }[]
   /** Files the next pickFiles answers with (then emptied); none = the user cancels. */
   filesToPick: File[]
   setNetwork(type: NetworkType): void

@@ -8,6 +8,9 @@ import { bindStack } from './registry'
 import { createPageStack, type PageStack } from './stack'
 import { hostText } from '../services/texts'
 
+/** Emitted on the bus when the app comes back from the background. */
+export const APP_SHOWN_EVENT = 'appShown'
+
 export interface AssembleOptions<S extends Services> {
   kind: Host['kind']
   apiOrigin: string
@@ -48,12 +51,14 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
     agreementOrigin: webOrigin(o.agreementOrigin),
   }
   const services = o.services(bridge)
+  const events = createEvents()
   const pages = createPageStack({
     manifest,
     quitPrompt: () => services.ui.showToast({ title: hostText(texts(), 'host.quitPrompt'), icon: 'none' }),
     exit: () => services.record('exit', []),
     dismissDialog: () => services.dismissDialog(),
     loadPart: services.net.loadPart,
+    appShown: () => events.emit(APP_SHOWN_EVENT),
   })
   stack = pages
   let launched = false
@@ -78,7 +83,7 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
       getCurrentPages: pages.getCurrentPages,
       addInterceptor: pages.addInterceptor,
     },
-    events: createEvents(),
+    events,
     ui: services.ui,
     storage: services.storage,
     net: services.net,
@@ -87,6 +92,9 @@ export function assembleHost<S extends Services>(o: AssembleOptions<S>): Assembl
     device: services.device,
     permission: services.permission,
     wechat: services.wechat,
+    notify: services.notify,
+    share: services.share,
+    files: services.files,
     log: services.log,
   }
   bindStack(host, pages)

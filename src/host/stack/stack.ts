@@ -19,6 +19,8 @@ export interface StackDeps {
   dismissDialog?(): boolean
   /** Fetches a page package; on failure the user is told and it rejects (see NetApi.loadPart). */
   loadPart?<T>(loader: () => Promise<T>, o?: { fresh?: boolean }): Promise<T>
+  /** The app came back from the background. */
+  appShown?(): void
 }
 
 export interface PageStack extends NavApi {
@@ -269,6 +271,7 @@ export function createPageStack(deps: StackDeps): PageStack {
       if (!page) return
       if (hidden) hidePage(page)
       else showPage(page)
+      if (!hidden) deps.appShown?.()
     },
     onChange(fn) {
       changeListeners.add(fn)

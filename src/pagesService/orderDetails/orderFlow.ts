@@ -3,12 +3,16 @@
 import { ref } from 'vue'
 import { host, onLoad, onShow } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { api, checkRenewal } from '@/utils/api'
-import { link, pages } from '@/utils/pages'
+import { api } from '@/utils/api'
+import { accountOf, keepOrder, keptOrder } from '@/utils/keptOrders'
+import { renewRoomOrder } from '@/utils/roomRenewal'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
 import { whenFinished } from '@/utils/request'
 import { tapGuard } from '@/utils/tapGuard'
 import { openModal } from '@/pages/modal'
+import { offerReminders } from '@/components/visitBanner/reminderConsent'
+import { ROOM_ORDER_EVENT } from '@/components/visitBanner/visitReminders'
+import { isActiveVisit } from '@/utils/roomVisit'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
 import type { RoomOrder } from '@contract'
 
@@ -16,9 +20,8 @@ import type { RoomOrder } from '@contract'
 export const RELOAD_DELAY = 500
 /** The room change is reported this long after its success toast. */
 export const CHANGE_REPORT_DELAY = 1000
-/** The renewal starts with this many hours on the reservation screen. */
-export const RENEWAL_HOURS = 1
-export const RENEWAL_ORDER_KIND = 2
+/** What every action says while the page shows a kept record instead of a loaded one. */
+export const OFFLINE_REFUSAL = '网络连接失败，请稍后重试'
 
 type Confirmed = 'cancel' | 'end' | 'arrive'
 export type Command = 'access' | 'lock' | 'powerOn' | 'powerOff'
@@ -26,6 +29,8 @@ export type Command = 'access' | 'lock' | 'powerOn' | 'powerOff'
 export function useRoomOrder() {
   const user = useUserStore()
   const order = ref<RoomOrder | null>(null)
+  /** The page shows the record kept on the phone: the last load failed. */
+  const offline = ref(false)
   const pageKind = ref(0)
   let orderId = 0
   // From a command's confirmation to the end of its poll no other command is sent.
@@ -37,13 +42,42 @@ export function useRoomOrder() {
   // Loads overlap (load and first showing, a return during a reload): only the latest fills the
   // page, so a slow earlier answer cannot bring back a status the order has already left.
   let latestLoad = 0
+  let offered = false
   function load(): void {
     const mine = ++latestLoad
-    void api.myOrderDetail({ id: orderId, agentId: agentId() }).then((res) => {
+    const agent = String(agentId())
+    const call = api.myOrderDetail({ id: orderId, agentId: agent })
+    void call.then((res) => {
       if (mine !== latestLoad) return
       const o: RoomOrder | null = res.result && typeof res.result === 'object' ? res.result : null
       order.value = o
+      offline.value = false
+      if (!o) return
+      const account = accountOf(user)
+      keepOrder(account, o)
+      host.events.emit(ROOM_ORDER_EVENT, o, agent)
+      if (!offered && isActiveVisit(o)) {
+        offered = true
+        void offerReminders(account)
+      }
     })
+    // No network, or the server down: the record last loaded on this phone stands in.
+    void whenFinished(call).then((ok) => {
+      if (ok || mine !== latestLoad) return
+      const kept = keptOrder(accountOf(user), orderId)
+      if (!kept) return
+      order.value = kept
+      offline.value = true
+    })
+  }
+
+  /** Runs the action, or refuses it while the page shows a kept record. */
+  function online(action: () => void): void {
+    if (offline.value) {
+      host.ui.showToast({ title: OFFLINE_REFUSAL, icon: 'none' })
+      return
+    }
+    action()
   }
 
   onLoad((q) => {
@@ -133,23 +167,8 @@ export function useRoomOrder() {
   }
 
   function renew(): void {
-    const o = order.value
-    const room = o?.agentRoom
-    if (!o || !room) return
-    const end = o.endTime ?? ''
-    const query = {
-      date: end,
-      hourTime: end,
-      startTime: end,
-      hour: RENEWAL_HOURS,
-      minhour: room.minHours ?? '',
-      roomId: room.id ?? '',
-      orderId,
-      type: RENEWAL_ORDER_KIND,
-      agentId: agentId(),
-    }
-    void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => host.nav.navigateTo(link(pages.reservation, query)))
+    if (order.value) renewRoomOrder(order.value, agentId())
   }
 
-  return { order, pageKind, load, confirmed, command, pay, renew }
+  return { order, offline, pageKind, load, online, confirmed, command, pay, renew }
 }

@@ -1,10 +1,11 @@
 // What the room order page shows for an order: cards, tiles and action buttons by status and page kind.
 import type { RoomOrder } from '@contract'
+import { isActiveVisit, mayRenew, RoomStatus } from '@/utils/roomVisit'
 
 /** The page kind of the user's own order, with its actions; any other kind only shows the order. */
 export const OWN_ORDER = 1
 
-export const Status = { unpaid: 0, waiting: 1, inUse: 3, finished: 4, cancelled: 5, refunded: 6 } as const
+export const Status = RoomStatus
 
 export type ActionKey = 'cancel' | 'pay' | 'end' | 'renew' | 'access' | 'arrive' | 'change'
 
@@ -29,7 +30,7 @@ const RULES: [ActionKey, (o: RoomOrder) => boolean][] = [
   ['cancel', (o) => o.status === Status.unpaid || o.status === Status.waiting],
   ['pay', (o) => o.status === Status.unpaid],
   ['end', (o) => o.status === Status.inUse],
-  ['renew', (o) => (o.status === Status.waiting || o.status === Status.inUse) && o.orderType !== 1],
+  ['renew', mayRenew],
   ['access', (o) => o.status === Status.waiting],
   ['arrive', (o) => o.status === Status.waiting],
   ['change', (o) => (o.status === Status.waiting || o.status === Status.inUse) && o.changeRoomStatus === 1],
@@ -48,6 +49,10 @@ export const showsSelfService = (o: RoomOrder | null): boolean => !!o && !over(o
 export const showsTiles = (o: RoomOrder | null): boolean => !!o && o.status === Status.inUse
 /** The card "温馨提示": unless the order is over, also while it is loading. */
 export const showsTips = (o: RoomOrder | null): boolean => !o || !over(o)
+/** "加入日历": before the visit. */
+export const showsCalendar = (o: RoomOrder | null, pageKind: number): boolean => !!o && pageKind === OWN_ORDER && o.status === Status.waiting
+/** "分享": before and during the visit. */
+export const showsShare = (o: RoomOrder | null, pageKind: number): boolean => !!o && pageKind === OWN_ORDER && isActiveVisit(o)
 export const showsPayTime = (o: RoomOrder): boolean => o.status !== Status.unpaid
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/

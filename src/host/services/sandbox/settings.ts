@@ -1,5 +1,5 @@
 // Resolves the sandbox setting (every field optional) into full settings with their defaults.
-import type { NetworkType, OsName } from '../../types'
+import type { NetworkType, NotifyPermission, OsName } from '../../types'
 import type { SandboxLocation, SandboxOutcome, SandboxSettings, SandboxWechat } from '../types'
 
 export const DEFAULT_APP_VERSION = '1.0.8'
@@ -29,6 +29,7 @@ const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean'
 const isOs = (v: unknown): v is OsName => v === 'android' || v === 'ios'
 const isNetwork = (v: unknown): v is NetworkType => NETWORK_TYPES.includes(v as NetworkType)
 const isOutcome = (v: unknown): v is SandboxOutcome => v === 'success' || v === 'fail'
+const isNotifyPermission = (v: unknown): v is NotifyPermission => v === 'granted' || v === 'denied' || v === 'default'
 const isPay = (v: unknown): v is SandboxOutcome | 'ask' => isOutcome(v) || v === 'ask'
 
 function readLocation(v: unknown): SandboxLocation | undefined {
@@ -76,5 +77,6 @@ export function resolveSandbox(raw: unknown, env: SandboxEnv): SandboxSettings {
   }
   const location = readLocation(s.location)
   if (location) settings.location = location
+  if (isNotifyPermission(s.notifications)) settings.notifications = s.notifications
   return settings
 }

@@ -4,6 +4,7 @@ import { persistWebSandbox } from '../sandbox/webSettings'
 import { chooseFiles } from './chooseFiles'
 import { writeClipboard } from './clipboard'
 import { createGeolocation } from './geolocation'
+import { browserNotifications, browserShare, saveFile } from './notifications'
 import { reencodeJpeg } from './reencode'
 
 /** The app's frame is at most this wide (centred on wide screens). */
@@ -38,5 +39,8 @@ export function createWebPlatform(): Platform {
     browserAuthorization: geo.authorization,
     reencodeJpeg,
     chooseFiles,
+    notifications: browserNotifications(),
+    share: browserShare(),
+    saveFile,
   }
 }

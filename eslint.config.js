@@ -26,6 +26,9 @@ const appResolver = {
   },
 }
 
+// The host is reached through its public entry, "@/host", never a file inside it.
+const deepHostImports = { group: ['@/host/*', '**/host/*'], message: 'Import the host from "@/host".' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'public/**', '.data/**', 'server/seed/media/**'] },
   js.configs.recommended,
@@ -69,6 +72,29 @@ export default tseslint.config(
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
         { selector: String.raw`Literal[value=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
         { selector: String.raw`TemplateElement[value.raw=/^\/?(pages|pagesService|pagesUser)\/|^\/?components\/uModelLayout/]`, message: 'Use the page list and link().' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/host/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepHostImports] }] },
+  },
+  {
+    // Imports run host <- utils <- stores <- router: what utils need of the session comes through
+    // its provider (utils/session.ts), and a module of utils names the module it takes from.
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/utils', '@/utils/index', '.', './', './index'].map((name) => ({ name, message: 'Inside utils, import the module itself, not the utils barrel.' })),
+          patterns: [
+            deepHostImports,
+            { group: ['@/stores', '@/stores/*', '**/stores/*'], message: 'utils never imports a store: read the session through utils/session.ts.' },
+          ],
+        },
       ],
     },
   },

@@ -3,6 +3,8 @@ export { host, setHost, currentHost } from './current'
 export { createWebHost } from './web'
 export { createTestHost, type TestHost, type TestHostOptions } from './test'
 export { HOST_TEXTS } from './services/texts'
+export { startStack, type Started } from './stack/testStart'
+export { PULL_THRESHOLD } from './stack/pullDown'
 export {
   onBackPress,
   onHide,

@@ -2,9 +2,7 @@
 // guard, and a scripted server. Page and core tests begin here.
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createTestHost, setHost, type TestHost } from '@/host'
-import type { TestHostOptions } from '@/host/test'
-import type { TestRequest, TestAnswer } from '@/host/services/types'
+import { createTestHost, setHost, type TestHost, type TestHostOptions, type TestRequest, type TestAnswer } from '@/host'
 import { manifest } from '@/manifest'
 import { i18n, t } from '@/locale'
 import { persistPlugin } from '@/stores/persist'

@@ -1,7 +1,7 @@
 // The two ways an order is paid: WeChat inside the app (pay type 1) and the WeChat mini-program
 // payment counter (pay type 3).
 import { host } from '@/host'
-import { hideWaiting, showWaiting } from '@/utils'
+import { hideWaiting, showWaiting } from './feedback'
 
 /** WeChat id of the counter mini-program; a build setting. */
 export const COUNTER_MINI_PROGRAM_ID: string =

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { startStack } from '@/host/stack/testStart'
+import { startStack } from '@/host'
 import navBar from './navBar.vue'
 
 // A custom-bar page holding the bar, as the goods and shop detail pages do.

@@ -1,5 +1,5 @@
 // The value is the uploaded files' URLs joined by ","; these turn it into tiles and back.
-import type { FileRecord } from '@/host/types'
+import type { FileRecord } from '@/host'
 import { compressIfLarge, isVideo } from '@/utils'
 import { uploadFile } from '@/utils/request'
 import type { MediaType } from './types'

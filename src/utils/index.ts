@@ -10,6 +10,8 @@ export * from './system'
 
 export * from './feedback'
 
+export * from './navigate'
+
 export * from './pages'
 
 export const defaultLogo = '/static/images/logo.jpg'
@@ -25,13 +27,6 @@ export const mobilePattern = /^1[3-9]\d{9}$/
 
 
 // ---- navigation
-
-/** Opens url with the query's keys in order; nothing is URL-encoded. */
-export function navigateWithQuery(url: string, query: Record<string, unknown> = {}): Promise<boolean> {
-  const keys = Object.keys(query)
-  if (keys.length === 0) return host.nav.navigateTo(url)
-  return host.nav.navigateTo(`${url}?${keys.map((k) => `${k}=${String(query[k])}`).join('&')}`)
-}
 
 export function goBack(count = 1): Promise<boolean> {
   return host.nav.navigateBack(count)

@@ -4,7 +4,8 @@ import { ref } from 'vue'
 import { host, onLoad, onShow } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { api, checkRenewal } from '@/utils/api'
-import { link, pages } from '@/utils/pages'
+import { pages } from '@/utils/pages'
+import { openPage } from '@/utils/navigate'
 import { wxPayment, PAY_TYPE_IN_APP } from '@/utils/payment'
 import { whenFinished } from '@/utils/request'
 import { tapGuard } from '@/utils/tapGuard'
@@ -148,7 +149,7 @@ export function useRoomOrder() {
       type: RENEWAL_ORDER_KIND,
       agentId: agentId(),
     }
-    void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => host.nav.navigateTo(link(pages.reservation, query)))
+    void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => openPage(pages.reservation, query))
   }
 
   return { order, pageKind, load, confirmed, command, pay, renew }

@@ -1,6 +1,7 @@
 // Helpers every screen shares: navigation, feedback, device, values, patterns and page settings.
 import { host, onReachBottom } from '@/host'
 import { WeekdayNames } from './tables'
+import { splitPictures } from './joined'
 import { loginLink, START_PAGE, tabPages } from './pages'
 import { session } from './session'
 
@@ -150,7 +151,7 @@ export type GoodsView<G extends GoodsLike> = Omit<G, 'goodsImgs' | 'timeLimit' |
 export function formatGoods<G extends GoodsLike>(goods: G): GoodsView<G> {
   const g = goods as Record<string, unknown>
   if (Array.isArray(g.goodsImgs)) return goods as unknown as GoodsView<G>
-  g.goodsImgs = typeof g.goodsImgs === 'string' && g.goodsImgs !== '' ? g.goodsImgs.split(',') : []
+  g.goodsImgs = splitPictures(g.goodsImgs)
   if (typeof g.timeLimit === 'string' && g.timeLimit !== '') {
     try {
       const parsed: unknown = JSON.parse(g.timeLimit)

@@ -28,7 +28,3 @@ export function cardTags(labels: unknown, variant: ShopCardVariant): string[] {
   return typeof labels === 'string' && labels !== '' ? labels.split(',') : []
 }
 
-/** A distance is shown only when the server sent one (0 km is a distance). */
-export function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== ''
-}

@@ -12,6 +12,7 @@ import { tapGuard } from '@/utils/tapGuard'
 import { openModal } from '@/pages/modal'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
 import type { RoomOrder } from '@contract'
+import { latest } from '@/utils/latest'
 
 /** A confirmed action's success toast stands this long before the order is reloaded. */
 export const RELOAD_DELAY = 500
@@ -37,11 +38,11 @@ export function useRoomOrder() {
 
   // Loads overlap (load and first showing, a return during a reload): only the latest fills the
   // page, so a slow earlier answer cannot bring back a status the order has already left.
-  let latestLoad = 0
+  const nextLoad = latest()
   function load(): void {
-    const mine = ++latestLoad
+    const current = nextLoad()
     void api.myOrderDetail({ id: orderId, agentId: agentId() }).then((res) => {
-      if (mine !== latestLoad) return
+      if (!current()) return
       const o: RoomOrder | null = res.result && typeof res.result === 'object' ? res.result : null
       order.value = o
     })

@@ -3,6 +3,7 @@ export { host, setHost, currentHost } from './current'
 export { createWebHost } from './web'
 export { createTestHost, type TestHost, type TestHostOptions } from './test'
 export { HOST_TEXTS } from './services/texts'
+export { TOAST_DURATION } from './ui/controller'
 export { startStack, type Started } from './stack/testStart'
 export { PULL_THRESHOLD } from './stack/pullDown'
 export {

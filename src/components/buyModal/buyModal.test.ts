@@ -9,7 +9,7 @@ import { PAY_FAILED } from '@/utils/payment'
 import { OK_DELAY, RESET_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { buttonTexts, dialog, modalShown, routesOf, tap } from '@/test/modalKit'
 import buyModal from './buyModal.vue'
-import { ORDERED_TEXT, PAY_SUCCESS_DELAY, type BuyGoods, type BuyModalExpose } from './types'
+import { ORDERED_TEXT, AFTER_ORDERED_DELAY, type BuyGoods, type BuyModalExpose } from './types'
 
 const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const BENEATH = 'pages/setting/setting'
@@ -169,7 +169,7 @@ describe('buyModal with goods', () => {
     await paySheets(host)[0].answer(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(host.ui.toasts).toEqual([ORDERED_TEXT])
-    await vi.advanceTimersByTimeAsync(PAY_SUCCESS_DELAY)
+    await vi.advanceTimersByTimeAsync(AFTER_ORDERED_DELAY)
     expect(text('.pay-success__text')).toBe('支付成功!')
     expect(buttonTexts()).toEqual(['关闭', '取消', '查看详情'])
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
 import { routes, flush } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { fieldErrors, fill, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
-import { AFTER_LOGIN_DELAY } from './types'
 
 const SHOP = '/pagesService/shopDetails/index?shopId=1'
 const loginUrl = (redirect?: string) => `/pages/login/index${redirect ? `?redirect=${encodeURIComponent(redirect)}` : ''}`
@@ -88,7 +88,7 @@ describe('login screen', () => {
     expect([user.token, user.userInfo]).toEqual(['tk-pwd', record('13912345678')])
     expect(JSON.parse(host.storage.get('lyg-user') as string).token).toBe('tk-pwd')
 
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(routesOf(host).at(-1)).toBe('pages/login/index')
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
@@ -108,7 +108,7 @@ describe('login screen', () => {
     expect(useUserStore().userInfo).toEqual(record('13912345678'))
     expect(useUserStore().token).toBe('tk-sms')
     // The return after login happens here, not in a later test.
-    await vi.waitFor(() => expect(routesOf(host)).not.toContain('pages/login/index'), { timeout: AFTER_LOGIN_DELAY + 3000 })
+    await vi.waitFor(() => expect(routesOf(host)).not.toContain('pages/login/index'), { timeout: TOAST_DURATION + 3000 })
   })
 
   it.each([
@@ -136,10 +136,10 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(host.ui.toasts).toEqual(['登录成功！'])
 
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY / 2)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION / 2)
     await tap(page, '登录')
     page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION)
     vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pagesUser/cityList/index']))
     await flush(20)
@@ -161,7 +161,7 @@ describe('login screen', () => {
     vi.useFakeTimers()
     await tap(page, '登录')
     page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY * 2)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION * 2)
     vi.useRealTimers()
     await flush(20)
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/login', '/lyg/app/user/wxLogin'])
@@ -192,7 +192,7 @@ describe('WeChat login', () => {
     expect([wx.path, (wx.body as Record<string, string>).code]).toEqual(['/lyg/app/user/wxLogin', 'sandbox-code'])
     expect(useUserStore().token).toBe('tk-wx')
     expect(host.ui.toasts).toEqual(['登录成功！'])
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION)
     vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/me/index']))
   })

@@ -12,5 +12,3 @@ export interface LoginForm {
 }
 
 export const LOGIN_SUCCESS_TOAST = '登录成功！'
-/** Between the success toast and the way back. */
-export const AFTER_LOGIN_DELAY = 1500

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
 import { startApp, routes } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { fieldErrors, fill, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
-import { AFTER_CHANGE_DELAY } from '@/components/passwordChange/passwordChange'
 
 const PAGE = '/pagesService/editPasseword/index'
 const loggedIn = { 'lyg-user': JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' }, cityId: '440300', cityName: '深圳市' }) }
@@ -47,7 +47,7 @@ describe('password change', () => {
     expect(host.requests.map((r) => [r.path, r.headers['app-token']])).toEqual([['/lyg/app/user/updatePwd', 'tk']])
     expect(host.requests[0].body).toMatchObject({ oldPwd: 'old123', newPwd: 'new123', confirmNewPwd: 'new123' })
     expect(host.ui.toasts).toEqual(['修改成功！'])
-    await vi.advanceTimersByTimeAsync(AFTER_CHANGE_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(useUserStore().token).toBe('tk')
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()

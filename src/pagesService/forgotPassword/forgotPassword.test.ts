@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
 import { routes } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { fieldErrors, fill, openPage, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
-import { AFTER_CHANGE_DELAY } from '@/components/passwordChange/passwordChange'
 
 const complete = { phone: '13912345678', code: '123456', newPwd: 'new123', confirmNewPwd: 'new123' }
 
@@ -45,7 +45,7 @@ describe('password recovery', () => {
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/forgotPassword'])
     expect(host.requests[0].body).toMatchObject(complete)
     expect(host.ui.toasts).toEqual(['修改成功！'])
-    await vi.advanceTimersByTimeAsync(AFTER_CHANGE_DELAY)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION)
     vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
     expect(host.nav.getCurrentPages()[0].fullPath).toBe('/pages/login/index')

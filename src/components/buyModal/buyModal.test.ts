@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { startApp, serve } from '@/test/harness'
+import { startApp, serve, loggedIn } from '@/test/harness'
 import { voucherOrder } from '@/test/orders'
 import type { TestHost, TestAnswer, TestRequest } from '@/host'
 import type { VoucherPayment } from '@contract'
-import { storageKey } from '@/stores/persist'
 import { PAY_FAILED } from '@/utils/payment'
 import { OK_DELAY, RESET_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { buttonTexts, dialog, modalShown, routesOf, tap } from '@/test/modalKit'
 import buyModal from './buyModal.vue'
 import { ORDERED_TEXT, AFTER_ORDERED_DELAY, type BuyGoods, type BuyModalExpose } from './types'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const BENEATH = 'pages/setting/setting'
 
 const GOODS: BuyGoods = {
@@ -35,7 +33,7 @@ async function setup(o: { guest?: boolean; refuse?: boolean; slow?: boolean } = 
     o.refuse ? { statusCode: 200, data: { code: 500, message: '订单已支付' } } : result
   const app = await startApp({
     address: `/#/${BENEATH}`,
-    storage: o.guest ? {} : LOGGED_IN,
+    storage: o.guest ? {} : loggedIn(),
     sandbox: { pay: 'ask' },
     server: (req) => {
       const out = serve({

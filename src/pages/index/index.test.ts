@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Banner, Category, Goods, Page, Shop } from '@contract'
 import { startApp, routes, serve, flush, unchecked, type StartOptions } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import type { TestHost, TestRequest, SandboxSettings } from '@/host'
 import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
@@ -56,7 +57,6 @@ const q = (sel: string) => home().querySelector<HTMLElement>(sel)
 const qa = (sel: string) => [...home().querySelectorAll<HTMLElement>(sel)]
 const paths = (host: TestHost) => host.requests.map((r) => r.path.replace(/^\/lyg/, ''))
 const count = (host: TestHost, path: string) => paths(host).filter((p) => p === path).length
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const positionReads = (host: TestHost) => host.sandboxLog.filter((e) => e.op === 'getPosition').length
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 /** The card's text pieces (one per text node), joined by spaces. */

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION } from '@/host'
-import { startApp, routes } from '@/test/harness'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { fieldErrors, fill, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
 
 const PAGE = '/pagesService/editPasseword/index'
-const loggedIn = { 'lyg-user': JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' }, cityId: '440300', cityName: '深圳市' }) }
 
-async function setup(answer: () => unknown = () => null, storage: Record<string, unknown> = loggedIn) {
+async function setup(answer: () => unknown = () => null, storage: Record<string, unknown> = loggedIn({ userInfo: { id: 7, nickname: '小蓝' }, cityId: '440300', cityName: '深圳市' })) {
   return startAt(PAGE, { storage, server: routes({ '/app/user/updatePwd': answer }) })
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost, TestRequest } from '@/host'
-import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import { dialog, tap as tapDialog } from '@/test/modalKit'
 import { actionButtons, showsSelfService, showsTiles, showsTips } from './orderView'
@@ -14,7 +13,6 @@ import './index.vue'
 import '@/components/uModelLayout.vue'
 import '../perferView/perferView.vue'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 1 } }) }
 const ROUTE = 'pagesService/orderDetails/index'
 
 const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
@@ -39,7 +37,7 @@ async function openOrder(o: { record?: RoomOrder; type?: number; extra?: Record<
   let record = o.record ?? order()
   const app = await startApp({
     address: `/#/${ROUTE}?id=77&type=${o.type ?? 1}&agentId=101`,
-    storage: LOGGED_IN,
+    storage: loggedIn({ userInfo: { id: 1 } }),
     sandbox: { pay: 'success' },
     server: routes({
       '/third/order/myOrder/detail': () => record,

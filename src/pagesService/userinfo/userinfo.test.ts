@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION } from '@/host'
-import { startApp, routes, flush, type StartOptions } from '@/test/harness'
-import type { TestHost, TestRequest } from '@/host'
+import { startApp, routes, flush, type StartOptions, loggedIn } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
+import type { TestRequest } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
 import { defaultLogo } from '@/utils'
@@ -13,7 +14,6 @@ const RECORD = { id: 7, nickname: '小蓝', avatar: '', username: 'xiaolan', pho
 // The photo notice was closed once already, so it stays away unless a test wants it.
 const NOTICE_SEEN = JSON.stringify({ cameraAuthorModelShow: true })
 
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const page = () => document.querySelector<HTMLElement>('[data-route="pagesService/userinfo/index"] .userinfo')!
 const input = (name: string) => page().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const errors = () => [...page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
@@ -33,7 +33,7 @@ interface Setup {
 
 async function openProfile(o: Setup = {}) {
   const record = o.record ?? RECORD
-  const storage = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: record }), [storageKey('auth')]: o.auth ?? NOTICE_SEEN }
+  const storage = { ...loggedIn({ userInfo: record }), [storageKey('auth')]: o.auth ?? NOTICE_SEEN }
   const server = routes({
     '/app/user/update': o.update ?? (() => null),
     '/app/user/getInfo': () => ({ ...record, nickname: o.fresh ?? record.nickname }),

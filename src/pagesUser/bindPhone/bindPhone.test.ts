@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION } from '@/host'
 import { startApp, routes, type StartOptions } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import type { TestHost, TestRequest } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
@@ -9,7 +10,6 @@ import { handOverBindToken, takeBindToken } from '@/utils/bindToken'
 
 const BOUND = { id: 9, nickname: '微信用户a1b2', avatar: '', username: '', phone: '13912345678' }
 
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const page = () => document.querySelector<HTMLElement>('[data-route="pagesUser/bindPhone/index"] .bind-phone')!
 const input = (name: string) => page().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const errors = () => [...page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)

@@ -29,6 +29,14 @@ const appResolver = {
 // The host is reached through its public entry, "@/host", never a file inside it.
 const deepHostImports = { group: ['@/host/*', '**/host/*'], message: 'Import the host from "@/host".' }
 
+// Tests prove that nothing happens by advancing a fake clock, never by waiting on real time. Where
+// a real wait is the point, the line carries an eslint-disable comment that says why.
+const realWaits = [
+  { selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']", message: 'Advance a fake clock (vi.advanceTimersByTimeAsync, app.clock) instead of sleeping.' },
+  { selector: 'CallExpression[callee.name=/^sleep$/]', message: 'Advance a fake clock (vi.advanceTimersByTimeAsync, app.clock) instead of sleeping.' },
+  { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait for what the user sees, or advance app.clock, instead of waitForTimeout.' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'public/**', '.data/**', 'server/seed/media/**'] },
   js.configs.recommended,
@@ -102,6 +110,14 @@ export default tseslint.config(
     // Tests may hand-build ill-formed values.
     files: ['**/*.test.ts', 'server/src/test/**', 'src/test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', 'src/test/**/*.ts', 'server/src/test/**/*.ts'],
+    // The durability test waits for writer processes of its own to acknowledge: real time is its subject.
+    ignores: ['server/src/db/durability.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' }, ...realWaits],
+    },
   },
   {
     // The app takes only types from the contract, so its bundle does not grow.

@@ -60,6 +60,8 @@ async function settle(host: TestHost): Promise<void> {
     const drawn = routesOf(host).every((r) => document.querySelector(`[data-route="${r}"] main > *`))
     if (drawn && host.requests.length === seen) return
     seen = host.requests.length
+    // Teardown, not a check: the work a page began runs on real timers until it has run out.
+    // eslint-disable-next-line no-restricted-syntax
     await new Promise((resolve) => setTimeout(resolve, SETTLE_STEP_MS))
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp, serve, loggedIn } from '@/test/harness'
 import { voucherOrder } from '@/test/orders'
@@ -56,14 +56,6 @@ async function press(label: string): Promise<void> {
   tap(label)
   await vi.advanceTimersByTimeAsync(OK_DELAY)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('buyModal with an existing order', () => {
   const ORDER = { quantity: 3, item: { id: 88 }, goodsImgs: ['/media/goods-03.jpg'], goodsName: '双人下午茶', totalAmount: 59.7 }

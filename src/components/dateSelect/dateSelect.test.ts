@@ -9,8 +9,6 @@ let started: Started | null = null
 afterEach(() => {
   started?.host.unmount()
   started = null
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const PACKAGES: RoomPackage[] = [

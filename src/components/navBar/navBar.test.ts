@@ -48,7 +48,7 @@ describe('navBar', () => {
     const { s, el } = await openBarPage({ back: true })
     expect(s.host.nav.getCurrentPages()).toHaveLength(2)
     ;(el.querySelector('button[aria-label="返回"]') as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     await nextTick()
     expect(s.host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp, loggedIn } from '@/test/harness'
 import { OK_DELAY, RESET_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
@@ -13,14 +13,6 @@ async function setup() {
   const sheet = mount(paySuccess, { global: { plugins: [app.pinia] } }).vm as unknown as PaySuccessExpose
   return { ...app, sheet }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('paySuccess', () => {
   it.each<[string, PaySuccessTarget, string, Record<string, string>]>([

@@ -70,7 +70,6 @@ function words(el: Element | null | undefined): string {
 
 afterEach(() => {
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('home start on Android with location authorised', () => {
@@ -90,13 +89,11 @@ describe('home start on Android with location authorised', () => {
     // The first banner alone, the others once it has come and a moment has passed.
     const bannerSources = () => qa('.base-head__banner').map((i) => i.getAttribute('src'))
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', null])
-    vi.useFakeTimers()
     qa('.base-head__banner')[0].dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(REST_BANNERS_DELAY_MS - 1)
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', null])
     await vi.advanceTimersByTimeAsync(1)
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', '/media/banner-02.jpg'])
-    vi.useRealTimers()
     expect(qa('[data-test="category-slide"]').map((s) => s.querySelectorAll('.category-swipe__item').length)).toEqual([10, 10, 3])
     expect(text(qa('.category-swipe__item')[20])).toBe('分类21')
     expect(words(q('.offer-card'))).toBe('欢唱3小时 68 元 128元')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush, loggedIn } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import type { TestHost, TestRequest } from '@/host'
@@ -45,11 +45,6 @@ async function backFromAbout(host: TestHost) {
   await host.nav.navigateBack()
   await flush(20)
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('me tab, guest', () => {
   it('shows "请登录", the default logo, no id and "暂无数据", and calls nothing', async () => {

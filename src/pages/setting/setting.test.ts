@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, flush, type StartOptions, loggedIn } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
-
 
 const page = () => document.querySelector<HTMLElement>('[data-route="pages/setting/setting"] .setting')!
 const buttonNamed = (name: string) => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
@@ -19,10 +18,6 @@ async function openSettings(o: { loggedIn: boolean; appVersion?: string }) {
   await flush()
   return app
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('settings page', () => {
   it.each([

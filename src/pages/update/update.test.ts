@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, loggedIn } from '@/test/harness'
 import type { SandboxSettings, TestRequest } from '@/host'
 import { UPLOAD_CLOSE } from '@/utils/events'
@@ -29,14 +29,6 @@ async function openUpdate(sandbox: Partial<SandboxSettings>, version: (req: Test
 const page = () => document.querySelector('[data-route="pages/update/rt-uni-update"]')
 const button = (name: string) =>
   [...(page()?.querySelectorAll('button') ?? [])].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('update page', () => {
   it.each([

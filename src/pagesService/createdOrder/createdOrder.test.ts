@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serve, flush, startApp, loggedIn } from '@/test/harness'
 import { voucherOrder } from '@/test/orders'
 import { tap, routesOf } from '@/test/pageDom'
@@ -49,10 +49,6 @@ async function plus(page: HTMLElement, times: number) {
   for (let i = 0; i < times; i++) page.querySelector<HTMLButtonElement>('[aria-label="增加数量"]')!.click()
   await flush(5)
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('voucher purchase page', () => {
   it('shows the goods, its terms, the stepper from 1, the one pay type and the amount', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost } from '@/host'
 import { dialog } from '@/test/modalKit'
@@ -48,12 +48,6 @@ const tap = async (name: string) => {
 }
 const launches = (host: TestHost) =>
   host.sandboxLog.filter((e) => e.op === 'launchMiniProgram').map((e) => (e.args[0] as { path: string }).path)
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('fourOrder', () => {
   it('shows the confirmation, posts the prepared request as it is, and opens the counter with the room and hours', async () => {

@@ -40,7 +40,6 @@ describe('password change', () => {
   it('after "修改成功！" logs out at 1500 ms and shows the login page without a query; a restart stays logged out', async () => {
     const { host, page } = await setup()
     await fill(page, { oldPwd: 'old123', newPwd: 'new123', confirmNewPwd: 'new123' })
-    vi.useFakeTimers()
     await tap(page, '确认')
     await vi.advanceTimersByTimeAsync(0)
     expect(host.requests.map((r) => [r.path, r.headers['app-token']])).toEqual([['/lyg/app/user/updatePwd', 'tk']])
@@ -49,7 +48,6 @@ describe('password change', () => {
     await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(useUserStore().token).toBe('tk')
     await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
     expect(host.nav.getCurrentPages()[0].fullPath).toBe('/pages/login/index')
     const stored = host.storage.get('lyg-user') as string

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CouponCode, ShopInfo, VoucherOrderDetail } from '@contract'
 import { startApp, serve, flush, loggedIn } from '@/test/harness'
 import { WECHAT_PARAMS, voucherOrder } from '@/test/orders'
@@ -78,12 +78,7 @@ const pageButton = (text: string) => [...root().querySelectorAll<HTMLElement>('b
 const codesOf = (kind: string) => [...root().querySelectorAll(`[data-test="${kind}"]`)].map((e) => e.querySelector('.order-codes__text')?.textContent ?? e.textContent?.trim())
 
 beforeEach(() => {
-  vi.useFakeTimers()
   drawn.length = 0
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('voucher order details: what shows', () => {

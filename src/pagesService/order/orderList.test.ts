@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, serve, flush, loggedIn } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
@@ -30,14 +30,6 @@ const listCalls = (host: TestHost) => host.requests.filter((r) => r.path === '/l
 const refundCalls = (host: TestHost) => host.requests.filter((r) => r.path === '/lyg/app/order/refundOrder')
 const buttonIn = (card: HTMLElement, text: string) => [...card.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 const tab = (label: string) => [...root().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('order list', () => {
   it('loads once on opening, with the tab "全部" selected and status sent empty, not 0', async () => {

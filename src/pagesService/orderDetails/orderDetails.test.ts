@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost, TestRequest } from '@/host'
 import { useUserStore } from '@/stores/user'
@@ -65,12 +65,6 @@ async function confirmDialog(question: string) {
   tapDialog('确定')
   await vi.advanceTimersByTimeAsync(300)
 }
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('what shows by status and page kind', () => {
   const keys = (o: RoomOrder, kind = 1) => actionButtons(o, kind).map((b) => b.text)

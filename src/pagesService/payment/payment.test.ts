@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, loggedIn } from '@/test/harness'
 import { isCashierAddress } from '@/utils/payment'
 // Loaded up front so opening the page under fake timers does not wait for the module.
@@ -18,14 +18,6 @@ async function openPayment(query: string) {
 }
 
 const view = () => [...document.querySelectorAll('[data-route="pagesService/payment/index"]')].pop()!.querySelector('iframe')
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('payment page', () => {
   it('shows the counter URL in a web view and raises "back" with the order when left', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, loggedIn } from '@/test/harness'
 import type { SandboxSettings, TestRequest } from '@/host'
 import { NO_WECHAT } from '@/utils/payment'
@@ -44,14 +44,6 @@ async function leaveCounter(host: Awaited<ReturnType<typeof openResult>>['host']
   await host.ui.sheets.find((s) => s.kind === 'cashier')!.answer(pay)
   await vi.advanceTimersByTimeAsync(0)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('payment result page', () => {
   it('opens the counter for the order with its name and amount, and asks nothing until the user comes back', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost, TestRequest } from '@/host'
 import { useUserStore } from '@/stores/user'
@@ -78,11 +78,6 @@ const tap = async (name: string) => {
   buttonOf(page(), name).click()
   await vi.advanceTimersByTimeAsync(300)
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('reservation screen', () => {
   it('loads the venue and the room with the agent header, and shows the hour mode amounts', async () => {

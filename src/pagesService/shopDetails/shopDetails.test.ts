@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { startApp, routes, flush, loggedIn } from '@/test/harness'
 import { fixClock } from '@/test/clock'
@@ -93,10 +93,6 @@ async function tapSlot(i: number) {
 
 beforeAll(async () => {
   await import('@/components/uModelLayout.vue')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('shop details: loading', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION } from '@/host'
 import { startApp, routes, flush, type StartOptions, loggedIn } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
@@ -46,14 +46,6 @@ async function openProfile(o: Setup = {}) {
   await vi.advanceTimersByTimeAsync(0)
   return app
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('profile page', () => {
   it('shows the stored record: nickname editable, account and phone disabled', async () => {

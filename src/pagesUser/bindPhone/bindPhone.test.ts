@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION } from '@/host'
 import { startApp, routes, type StartOptions } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
@@ -40,14 +40,6 @@ async function fillAndBind(phone = '13912345678', code = '123456') {
   button('绑定').click()
   await vi.advanceTimersByTimeAsync(0)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('phone binding page', () => {
   it('shows the back button, the logo, the title, the two fields and "绑定"', async () => {

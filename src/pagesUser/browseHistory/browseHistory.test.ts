@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush, loggedIn } from '@/test/harness'
 import type { TestHost } from '@/host'
-
 
 // A history entry's own id differs from its shop's id on purpose.
 interface Entry { id: number; shopId: number; shopName: string; labels: string; score: number; address: string }
@@ -30,10 +29,6 @@ async function openHistory(entries: Entry[], o: { refuse?: boolean } = {}) {
   await flush(20)
   return app
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('browsing history page', () => {
   it('lists the entries from page 1 with the list labels: both commas, empty pieces dropped, outlined', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush, type StartOptions, loggedIn } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
@@ -23,14 +23,6 @@ async function tapNext(host: TestHost, confirm: boolean) {
   host.ui.modals[0].answer(confirm)
   await vi.advanceTimersByTimeAsync(0)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('masked phone', () => {
   it.each([

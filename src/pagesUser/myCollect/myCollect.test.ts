@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CollectEntry } from '@contract'
 import { startApp, serve, flush, loggedIn } from '@/test/harness'
 import type { TestHost } from '@/host'
-
 
 type Entry = CollectEntry
 const entry = (id: number, labels = '包厢'): Entry => ({ id, collectId: 100 + id, shopName: `店${id}`, shopLogo: '', labels, score: 4, address: '南山区' })
@@ -31,10 +30,6 @@ async function openCollect(entries: Entry[], o: { refuse?: boolean } = {}) {
   await flush(20)
   return app
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('favourites page', () => {
   it('lists the favourites from page 1 with the favourites\' labels: "," only, empty tags kept, solid', async () => {

@@ -112,12 +112,17 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['**/*.test.ts', 'src/test/**/*.ts', 'server/src/test/**/*.ts'],
+    files: ['**/*.test.ts', 'src/test/**/*.ts', 'server/src/test/**/*.ts', 'e2e/**/*.ts'],
     // The durability test waits for writer processes of its own to acknowledge: real time is its subject.
     ignores: ['server/src/db/durability.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' }, ...realWaits],
     },
+  },
+  {
+    // Vite's own configuration is a default export.
+    files: ['e2e/**/vite.config.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...realWaits] },
   },
   {
     // The app takes only types from the contract, so its bundle does not grow.

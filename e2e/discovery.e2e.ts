@@ -175,7 +175,7 @@ test.describe('city list', () => {
 
     const home = route(app, HOME)
     await expect(home.locator('[data-test="city"]')).toHaveText('上海市')
-    const shanghai = await server.api('/app/common/getRecommendationShopPage', { query: { pageNo: '1', pageSize: '8', cityCode: '310100' } })
+    const shanghai = await server.call('getRecommendationShopPage', { pageNo: 1, pageSize: 8, cityCode: 310100 })
     await expect(home.locator('.home-shop__name')).toHaveText((shanghai.result.records as { shopName: string }[]).map((s) => s.shopName))
     expect((await storedStore(app, 'user')).cityId).toBe('310100')
 
@@ -240,7 +240,7 @@ test.describe('goods details', () => {
   })
 
   test('the showcase voucher plays its video among the pictures', async ({ app, server }) => {
-    const first = (await server.api('/app/common/getShopGoodsPage', { query: { shopId: '1' } })).result.records[0]
+    const first = (await server.call('getShopGoodsPage', { shopId: 1 })).result.records[0]
     await app.clock.install()
     await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${first.id}`)
     const page = route(app, GOODS)

@@ -18,7 +18,7 @@ function drawnPage(url: string): Promise<HTMLElement> {
 }
 
 /** Opens url on top of the stack and resolves with the page's root element once it is drawn. */
-export async function openPage(host: TestHost, url: string): Promise<HTMLElement> {
+export async function openOnTop(host: TestHost, url: string): Promise<HTMLElement> {
   await host.nav.navigateTo(url)
   return drawnPage(url)
 }

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOAST_DURATION } from '@/host'
 import { routes } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { fieldErrors, fill, openPage, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
+import { fieldErrors, fill, openOnTop, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
 
 const complete = { phone: '13912345678', code: '123456', newPwd: 'new123', confirmNewPwd: 'new123' }
 
 async function setup(answer: () => unknown = () => null) {
   const app = await startAt('/pages/login/index', { server: routes({ '/app/user/forgotPassword': answer, '/app/user/getCode': () => null }) })
-  const page = await openPage(app.host, '/pagesService/forgotPassword/index')
+  const page = await openOnTop(app.host, '/pagesService/forgotPassword/index')
   return { ...app, page }
 }
 

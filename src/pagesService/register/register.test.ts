@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { fieldErrors, fill, openPage, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
+import { fieldErrors, fill, openOnTop, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
 import { AFTER_REGISTER_DELAY } from './types'
 
 const LOGIN = '/pages/login/index'
@@ -10,7 +10,7 @@ const complete = { username: 'xiaolan', password: 'secret1', phone: '13912345678
 
 async function setup(answer: () => unknown = () => ({ id: 9, username: 'xiaolan' })) {
   const app = await startAt(LOGIN, { server: routes({ '/app/user/register': answer, '/app/user/getCode': () => null }) })
-  const page = await openPage(app.host, REGISTER)
+  const page = await openOnTop(app.host, REGISTER)
   return { ...app, page }
 }
 

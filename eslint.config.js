@@ -26,6 +26,17 @@ const appResolver = {
   },
 }
 
+// The host is reached through its public entry, "@/host", never a file inside it.
+const deepHostImports = { group: ['@/host/*', '**/host/*'], message: 'Import the host from "@/host".' }
+
+// Tests prove that nothing happens by advancing a fake clock, never by waiting on real time. Where
+// a real wait is the point, the line carries an eslint-disable comment that says why.
+const realWaits = [
+  { selector: "NewExpression[callee.name='Promise'] CallExpression[callee.name='setTimeout']", message: 'Advance a fake clock (vi.advanceTimersByTimeAsync, app.clock) instead of sleeping.' },
+  { selector: 'CallExpression[callee.name=/^sleep$/]', message: 'Advance a fake clock (vi.advanceTimersByTimeAsync, app.clock) instead of sleeping.' },
+  { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait for what the user sees, or advance app.clock, instead of waitForTimeout.' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'public/**', '.data/**', 'server/seed/media/**'] },
   js.configs.recommended,
@@ -73,9 +84,45 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/host/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepHostImports] }] },
+  },
+  {
+    // Imports run host <- utils <- stores <- router: what utils need of the session comes through
+    // its provider (utils/session.ts), and a module of utils names the module it takes from.
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@/utils', '@/utils/index', '.', './', './index'].map((name) => ({ name, message: 'Inside utils, import the module itself, not the utils barrel.' })),
+          patterns: [
+            deepHostImports,
+            { group: ['@/stores', '@/stores/*', '**/stores/*'], message: 'utils never imports a store: read the session through utils/session.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may hand-build ill-formed values.
     files: ['**/*.test.ts', 'server/src/test/**', 'src/test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', 'src/test/**/*.ts', 'server/src/test/**/*.ts', 'e2e/**/*.ts'],
+    // The durability test waits for writer processes of its own to acknowledge: real time is its subject.
+    ignores: ['server/src/db/durability.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' }, ...realWaits],
+    },
+  },
+  {
+    // Vite's own configuration is a default export.
+    files: ['e2e/**/vite.config.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...realWaits] },
   },
   {
     // The app takes only types from the contract, so its bundle does not grow.

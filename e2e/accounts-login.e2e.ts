@@ -64,7 +64,7 @@ test.describe('accounts: register and log in', () => {
     await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
     const first = await storedStore(app, 'user')
     expect(first.userInfo.username).toBe(username)
-    expect((await server.api('/app/user/getInfo', { token: first.token })).result.phone).toBe(phone)
+    expect((await server.call('getInfo', {}, { token: first.token })).result.phone).toBe(phone)
 
     await app.goto('/#/pagesService/editPasseword/index')
     const edit = pageOf(app, 'pagesService/editPasseword/index')
@@ -79,7 +79,7 @@ test.describe('accounts: register and log in', () => {
     await expect(pageOf(app, LOGIN)).toBeVisible()
     expect(await hashOf(app)).toBe('#/pages/login/index')
     expect((await storedStore(app, 'user')).token).toBe('')
-    expect((await server.api('/app/user/getInfo', { token: first.token })).code).toBe(401)
+    expect((await server.call('getInfo', {}, { token: first.token })).code).toBe(401)
     await app.reload()
     expect((await storedStore(app, 'user')).token).toBe('')
 
@@ -93,7 +93,7 @@ test.describe('accounts: register and log in', () => {
     await expect(toast(app)).toContainText('登录成功！')
     await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
     const second = await storedStore(app, 'user')
-    expect((await server.api('/app/user/getInfo', { token: second.token })).result.username).toBe(username)
+    expect((await server.call('getInfo', {}, { token: second.token })).result.username).toBe(username)
   })
 
   test('a guest who left the shop page for the login comes back to it', async ({ app }) => {

@@ -129,7 +129,7 @@ test.describe('profile', () => {
     await expect(route(app, 'pages/index/index')).toBeVisible()
     await expect(route(app, 'pagesService/userinfo/index')).toHaveCount(0)
 
-    const record = (await server.api('/app/user/getInfo', { token: login.token })).result
+    const record = (await server.call('getInfo', {}, { token: login.token })).result
     expect(record.nickname).toBe('蓝橡果新人')
     expect(record.avatar).toMatch(/upload/)
     expect((await storedStore(app, 'user')).userInfo).toMatchObject({ nickname: '蓝橡果新人', avatar: record.avatar })
@@ -186,7 +186,7 @@ test.describe('phone binding', () => {
     // The WeChat login passes no redirect: the app starts over at its start page.
     await expect(route(app, 'pages/index/index')).toBeVisible()
     await expect(route(app, 'pagesUser/bindPhone/index')).toHaveCount(0)
-    expect((await server.api('/app/user/getInfo', { token })).result.phone).toBe(phone)
+    expect((await server.call('getInfo', {}, { token })).result.phone).toBe(phone)
   })
 })
 
@@ -206,7 +206,7 @@ test.describe('cancellation', () => {
     await page.getByRole('button', { name: '下一步' }).click()
     await expect(hostDialog(app)).toContainText('确认注销当前账号？')
     await hostDialog(app).getByRole('button', { name: '取消' }).click()
-    expect((await server.api('/app/user/getInfo', { token: login.token })).code).toBe(200)
+    expect((await server.call('getInfo', {}, { token: login.token })).code).toBe(200)
 
     await page.getByRole('button', { name: '下一步' }).click()
     await hostDialog(app).getByRole('button', { name: '确定' }).click()
@@ -215,8 +215,8 @@ test.describe('cancellation', () => {
     await expect(route(app, 'pagesUser/cancellation/index')).toHaveCount(0)
     expect(await storedStore(app, 'user')).toMatchObject({ token: '', userInfo: '' })
 
-    expect((await server.api('/app/user/getInfo', { token: login.token })).code).toBe(401)
-    const again = await server.api('/app/user/login', { body: { username: login.phone, password: login.password } })
+    expect((await server.call('getInfo', {}, { token: login.token })).code).toBe(401)
+    const again = await server.call('login', { username: login.phone, password: login.password })
     expect(again.code).not.toBe(200)
   })
 })

@@ -21,7 +21,7 @@ test.describe('core roads', () => {
   })
 
   test('the login survives a reload, and a server 401 logs out to the login page with the way back', async ({ app, server }) => {
-    const login = await server.api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
+    const login = await server.call('login', { username: DEMO.phone, password: DEMO.password })
     expect(login.code).toBe(200)
     await app.goto('/#/harness/probe')
     await app.evaluate(

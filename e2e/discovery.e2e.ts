@@ -16,7 +16,8 @@ const GOODS = 'pagesService/goodsDetails/index'
 async function shot(app: Page, name: string): Promise<void> {
   // Pictures are part of what is looked at: wait until every one shown has loaded.
   await app.waitForFunction(() => [...document.images].filter((i) => i.offsetParent).every((img) => img.complete))
-  await app.screenshot({ path: `e2e/.out/screens/discovery-${name}.png` })
+  // Sheets and pickers are drawn where their opening animation ends.
+  await app.screenshot({ path: `e2e/.out/screens/discovery-${name}.png`, animations: 'disabled' })
 }
 
 /** Shop names as the server answers the shop list for these parameters. */
@@ -174,7 +175,7 @@ test.describe('city list', () => {
 
     const home = route(app, HOME)
     await expect(home.locator('[data-test="city"]')).toHaveText('上海市')
-    const shanghai = await server.api('/app/common/getRecommendationShopPage', { query: { pageNo: '1', pageSize: '8', cityCode: '310100' } })
+    const shanghai = await server.call('getRecommendationShopPage', { pageNo: 1, pageSize: 8, cityCode: 310100 })
     await expect(home.locator('.home-shop__name')).toHaveText((shanghai.result.records as { shopName: string }[]).map((s) => s.shopName))
     expect((await storedStore(app, 'user')).cityId).toBe('310100')
 
@@ -239,7 +240,8 @@ test.describe('goods details', () => {
   })
 
   test('the showcase voucher plays its video among the pictures', async ({ app, server }) => {
-    const first = (await server.api('/app/common/getShopGoodsPage', { query: { shopId: '1' } })).result.records[0]
+    const first = (await server.call('getShopGoodsPage', { shopId: 1 })).result.records[0]
+    await app.clock.install()
     await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${first.id}`)
     const page = route(app, GOODS)
     await expect(page.locator('[data-test="video"]')).toHaveCount(1)
@@ -252,7 +254,7 @@ test.describe('goods details', () => {
     await expect.poll(async () => (await video.boundingBox())?.x ?? -1, { timeout: 10_000 }).toBe(0)
     await video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('play')))
     const held = await track.getAttribute('style')
-    await app.waitForTimeout(5000)
+    await app.clock.runFor(5000)
     expect(await track.getAttribute('style')).toBe(held)
     await video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('pause')))
     await expect.poll(async () => (await video.boundingBox())?.x ?? 0, { timeout: 6000 }).not.toBe(0)
@@ -266,11 +268,12 @@ test.describe('goods details', () => {
       body.result.goodsDetail = '<p>正文</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">点我</a>'
       await r.fulfill({ response: res, json: body })
     })
+    await app.clock.install()
     await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${other.id}`)
     const rich = route(app, GOODS).locator('.rich-text')
     await expect(rich).toContainText('正文')
     await rich.getByText('点我').click()
-    await app.waitForTimeout(300)
+    await app.clock.runFor(300)
     expect(await app.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
     expect(await rich.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
   })
@@ -283,13 +286,14 @@ test.describe('goods details', () => {
       body.result.goodsDetail = '<p>详见<a href="https://example.com/rules">活动规则</a>和<a href="/elsewhere">本站</a></p>'
       await r.fulfill({ response: res, json: body })
     })
+    await app.clock.install()
     await app.goto(`/#/pagesService/goodsDetails/index?goodsId=${other.id}`)
     const rich = route(app, GOODS).locator('.rich-text')
     const before = app.url()
     await rich.getByText('本站').click()
     await rich.getByText('活动规则').click()
     await expect.poll(() => app.evaluate(() => (window as unknown as { __sandbox: { log: { op: string; args: unknown[] }[] } }).__sandbox.log.filter((e) => e.op === 'openURL').map((e) => e.args))).toEqual([['https://example.com/rules']])
-    await app.waitForTimeout(300)
+    await app.clock.runFor(300)
     expect(app.url()).toBe(before)
     await expect(route(app, GOODS).locator('.goods-details__name')).toHaveText(other.goodsName)
   })
@@ -315,11 +319,12 @@ test.describe('goods details', () => {
   })
 
   test('a goods id that does not exist shows the server\'s message and its button does nothing', async ({ app }) => {
+    await app.clock.install()
     await app.goto('/#/pagesService/goodsDetails/index?goodsId=999999')
     await expect(app.getByText('商品不存在')).toBeVisible()
     await expect(route(app, GOODS).locator('.goods-details__name')).toHaveCount(0)
     await route(app, GOODS).getByRole('button', { name: /^立即预订/ }).click()
-    await app.waitForTimeout(300)
+    await app.clock.runFor(300)
     expect(await app.evaluate(() => location.hash)).toContain('goodsDetails')
   })
 
@@ -339,7 +344,6 @@ test.describe('goods details', () => {
       const sheet = app.getByRole('dialog')
       await expect(sheet).toContainText(venue.goodsName)
       await expect(sheet.getByRole('button', { name: '支付' })).toBeVisible()
-      await app.waitForTimeout(400)
       await shot(app, 'buy-sheet')
       await sheet.getByRole('button', { name: '支付' }).click()
       await expect(app.getByText('支付成功!')).toBeVisible()
@@ -398,7 +402,6 @@ test.describe('about and merchant application', () => {
     await page.getByRole('button', { name: '请选择所在城市' }).click()
     await app.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('button', { name: '北京市-市辖区-东城区' })).toBeVisible()
-    await app.waitForTimeout(400)
     await shot(app, 'check-in-filled')
     await page.getByRole('button', { name: '提交' }).click()
     const done = app.getByRole('dialog')

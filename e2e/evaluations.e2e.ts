@@ -97,11 +97,12 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
   // Back: the deep-linked form had the home beneath.
   await expect(route(app, 'pages/index/index')).toBeVisible()
 
-  const saved = (await server.api('/app/order/queryById', { token: user.token, query: { id: String(order.id) } })).result
+  const saved = (await server.call('orderQueryById', { id: order.id }, { token: user.token })).result
+  const evaluation = saved.orderEvaluate!
   expect(saved.status).toBe(3)
   expect(saved.orderEvaluate).toMatchObject({ score: 4, content: TEXT, isAnonymous: 2 })
-  expect(saved.orderEvaluate.imgs).toMatch(/\/lyg\/uploads\/[0-9a-f]{32}\.jpg$/)
-  expect(saved.orderEvaluate.videos).toMatch(/\/lyg\/uploads\/[0-9a-f]{32}\.mp4$/)
+  expect(evaluation.imgs).toMatch(/\/lyg\/uploads\/[0-9a-f]{32}\.jpg$/)
+  expect(evaluation.videos).toMatch(/\/lyg\/uploads\/[0-9a-f]{32}\.mp4$/)
 
   // "我的评价" from the me tab: under the shop's name, folded and unfolded.
   await app.getByRole('tab', { name: '我的' }).click()
@@ -116,20 +117,20 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
   const thumb = mine.locator('.evaluate-img__img').first()
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const drawn = await thumb.evaluate((img: HTMLImageElement) => ({ src: img.currentSrc, needed: Math.ceil(img.getBoundingClientRect().width * devicePixelRatio) }))
-  expect(new URL(drawn.src).pathname).toBe(new URL(saved.orderEvaluate.imgs).pathname)
+  expect(new URL(drawn.src).pathname).toBe(new URL(evaluation.imgs!).pathname)
   expect(Number(new URL(drawn.src).searchParams.get('w'))).toBeGreaterThanOrEqual(drawn.needed)
 
   // The picture previews; the video plays full width in a modal.
   await mine.getByRole('button', { name: '查看图片1' }).first().click()
   const preview = app.locator('.host-preview')
   await expect(preview).toBeVisible()
-  await expect(preview.locator('img').first()).toHaveAttribute('src', saved.orderEvaluate.imgs)
+  await expect(preview.locator('img').first()).toHaveAttribute('src', evaluation.imgs!)
   await app.keyboard.press('Escape')
   await expect(preview).toHaveCount(0)
   await expect(mine).toBeVisible()
   await mine.getByRole('button', { name: '播放视频' }).first().click()
   const player = app.locator('.u-video__player')
-  await expect(player).toHaveAttribute('src', saved.orderEvaluate.videos)
+  await expect(player).toHaveAttribute('src', evaluation.videos!)
   await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
   expect(Math.round((await player.boundingBox())!.width)).toBe(390)
   await app.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
@@ -160,10 +161,11 @@ test('a used voucher is evaluated with text, a picture and a video, and shows in
 test('an evaluation written as markup and scripts is shown as its text', async ({ app, server }, info) => {
   const user = await usedVoucher(server.api, info)
   const content = '<img src=x onerror="alert(1)"><script>alert(2)</script><b>加粗</b>'
-  const saved = await server.api('/app/order/evaluate', {
-    token: user.token,
-    body: { orderId: user.order.id, goodsId: user.order.goodsId, shopId: user.order.shopId, score: 5, content, isAnonymous: 2 },
-  })
+  const saved = await server.call(
+    'evaluate',
+    { orderId: user.order.id, goodsId: user.order.goodsId, shopId: user.order.shopId, score: 5, content, isAnonymous: 2 },
+    { token: user.token },
+  )
   expect(saved.code).toBe(200)
   const dialogs: string[] = []
   app.on('dialog', (d) => {

@@ -43,10 +43,13 @@ const FAULTS: Fault[] = [
       await app.route(API, (r) => void held.push(r))
       return {
         after: async () => {
+          // The screen sends its calls in real time before the clock leaps; they are held, so no
+          // state of the page says when all have been sent.
+          // eslint-disable-next-line no-restricted-syntax
           await app.waitForTimeout(500)
           // Past the app's 60 s request time-out, then the answers finally come (as errors).
           await app.clock.fastForward(65_000)
-          await app.waitForTimeout(300)
+          await app.clock.runFor(300)
           await Promise.all(held.map((r) => r.abort('timedout').catch(() => undefined)))
         },
       }
@@ -74,8 +77,12 @@ for (const [name] of SCREENS) {
         const { errors } = await watch(app, s)
         const { after } = await fault.arrange(app)
         await app.goto(addressOf(name, QUERIES[name]?.(s) ?? {}))
+        // The real wait is the point: the screen meets its fault as the network delivers it, and
+        // whatever it does about it (retries, toasts) must have run before it is judged.
+        // eslint-disable-next-line no-restricted-syntax
         await app.waitForTimeout(800)
         await after?.()
+        // eslint-disable-next-line no-restricted-syntax
         await app.waitForTimeout(700)
         await expectSound(app, errors)
       })

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildApp } from '../server/src/app'
+import { endpoints, type ApiEnvelope, type EndpointName, type ParamsOf, type ResultOf } from '../contract'
 import { watchPolicy } from './policyWatch'
 
 export interface SandboxSetting {
@@ -29,6 +30,8 @@ export interface ServerFixture {
   origin: string
   /** Calls the API like the app does and answers the envelope. */
   api(path: string, o?: { method?: string; token?: string; agentId?: string; body?: unknown; query?: Record<string, string> }): Promise<any>
+  /** Calls an endpoint by its name as the app does; parameters and answer are typed by the contract. */
+  call<K extends EndpointName>(name: K, params: ParamsOf<K>, o?: { token?: string; agentId?: string | number }): Promise<ApiEnvelope<ResultOf<K>>>
 }
 
 export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server: ServerFixture; distDir: string; clockOffsetMs: number }>({
@@ -52,7 +55,19 @@ export const test = base.extend<{ sandbox: SandboxSetting; app: Page }, { server
         })
         return res.json()
       }
-      await use({ origin, api })
+      const call = (async (name: EndpointName, params: Record<string, unknown>, o: { token?: string; agentId?: string | number } = {}) => {
+        const ep = endpoints[name] as { method: string; path: string; form?: boolean }
+        const method = ep.method.toUpperCase()
+        const text = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
+        const url = new URL(`/lyg${ep.path}`, origin)
+        if (method === 'GET') for (const [k, v] of Object.entries(text)) url.searchParams.set(k, v)
+        const headers: Record<string, string> = { 'app-token': o.token ?? '', ...(o.agentId !== undefined ? { 'X-AGENT-ID': String(o.agentId) } : {}) }
+        const body = method === 'GET' ? undefined : ep.form ? new URLSearchParams(text).toString() : JSON.stringify(params)
+        if (body !== undefined) headers['content-type'] = ep.form ? 'application/x-www-form-urlencoded' : 'application/json'
+        const res = await fetch(url, { method, headers, body })
+        return res.json()
+      }) as ServerFixture['call']
+      await use({ origin, api, call })
       await app.close()
       rmSync(dir, { recursive: true, force: true })
     },

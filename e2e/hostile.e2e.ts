@@ -30,8 +30,10 @@ function addressesAsScripts(value: unknown): unknown {
 }
 
 async function expectNothingRan(app: Page): Promise<void> {
-  // Give late pictures and handlers their chance to fire.
-  await app.waitForTimeout(500)
+  // Late pictures and their handlers have had their chance once every picture asked for has loaded
+  // or failed (a lazy one out of sight is never asked for).
+  await app.waitForLoadState('networkidle')
+  await app.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'))
   const found = await app.evaluate(() => ({
     ran: (window as unknown as { __pwned?: number }).__pwned ?? 0,
     markers: document.querySelectorAll('.hostile-marker').length,
@@ -66,7 +68,7 @@ for (const [name] of SCREENS) {
         await route.fulfill({ response: res, json: { ...(poison(body) as object), code: body.code } })
       })
       await app.goto(addressOf(name, QUERIES[name]?.(s) ?? {}))
-      await app.waitForTimeout(1200)
+      await app.waitForLoadState('networkidle')
       await expectNothingRan(app)
       await expectSound(app, errors)
       test.info().annotations.push({ type: 'answers poisoned', description: String(poisoned) })
@@ -82,7 +84,7 @@ for (const [name] of SCREENS) {
         await route.fulfill({ response: res, json: { ...(addressesAsScripts(body) as object), code: body.code } })
       })
       await app.goto(addressOf(name, QUERIES[name]?.(s) ?? {}))
-      await app.waitForTimeout(1200)
+      await app.waitForLoadState('networkidle')
       await expectNothingRan(app)
       await expectSound(app, errors)
     })
@@ -97,7 +99,7 @@ for (const [name] of SCREENS) {
         ]),
       )
       await app.goto(addressOf(name, query))
-      await app.waitForTimeout(1200)
+      await app.waitForLoadState('networkidle')
       await expectNothingRan(app)
       await expectSound(app, errors)
     })

@@ -37,7 +37,7 @@ test('buys two vouchers in the sheet: "下单成功!", the success sheet, and "�
 
   await expect(app.locator('[data-route="pagesService/order/orderDetails"]')).toBeVisible()
   const orderId = /id=(\d+)/.exec(await hashOf(app))![1]
-  const order = (await server.api('/app/order/queryById', { token, query: { id: orderId } })).result
+  const order = (await server.call('orderQueryById', { id: Number(orderId) }, { token })).result
   expect(order).toMatchObject({ status: 1, quantity: 2, payType: 1 })
   await expect(app.locator('[data-test="to-use"]')).toHaveCount(2)
 })

@@ -7,7 +7,7 @@ const PICTURE = 'public/static/images/logo.jpg'
 
 test.describe('kit: the schema form and its fields', () => {
   test.beforeEach(async ({ app, server }) => {
-    const login = await server.api('/app/user/login', { body: { username: DEMO.phone, password: DEMO.password } })
+    const login = await server.call('login', { username: DEMO.phone, password: DEMO.password })
     expect(login.code).toBe(200)
     await app.addInitScript(
       ([token, info]) => {

@@ -23,7 +23,7 @@ async function scrollToTheEnd(app: Page): Promise<void> {
 
 test.describe('paged list', () => {
   test('loads page by page to the end as the user scrolls, each shop once', async ({ app, server }) => {
-    const all = await server.api('/app/common/getShopPage', { query: { pageNo: '1', pageSize: '100' } })
+    const all = await server.call('getShopPage', { pageNo: 1, pageSize: 100 })
     const total = all.result.records.length
     expect(total).toBeGreaterThan(20)
 

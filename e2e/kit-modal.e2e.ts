@@ -47,12 +47,13 @@ test.describe('the modal framework in the kit gallery', () => {
   ]
   for (const [name, dismiss] of dismissals) {
     test(`a centred dialog dismissed by ${name} runs only cancel`, async ({ app }) => {
+      await app.clock.install()
       await openGallery(app)
       await openDialog(app)
       await dismiss(app)
       await expect(log(app)).toHaveText('dialog:cancel')
       await expectClosed(app)
-      await app.waitForTimeout(400)
+      await app.clock.runFor(400)
       await expect(log(app)).toHaveText('dialog:cancel')
     })
   }
@@ -133,9 +134,10 @@ test.describe('the permission notices in the kit gallery', () => {
     test.use({ sandbox: { os: 'android', privacyAccepted: false, network: 'wifi' } satisfies SandboxSetting })
 
     test('the location notice shows nothing; the call notice asks for consent and accepting restarts', async ({ app }) => {
+      await app.clock.install()
       await app.goto('/#/harness/kitNotices')
       await app.getByRole('button', { name: '定位须知' }).click()
-      await app.waitForTimeout(400)
+      await app.clock.runFor(400)
       await expect(app.locator('.u-model-layout')).toHaveCount(0)
       await app.getByRole('button', { name: '拨打电话' }).click()
       await app.getByRole('button', { name: '同意', exact: true }).click()

@@ -50,9 +50,9 @@ test.describe('me tab', () => {
     const account = await newAccount(server.api, info)
     const shops = await someShops(server.api, 6)
     // Favourited one after the other: the newest comes first.
-    for (const s of shops) expect((await server.api('/app/user/collect/collectShop', { token: account.token, query: { shopId: String(s.id) } })).code).toBe(200)
+    for (const s of shops) expect((await server.call('collectShop', { shopId: s.id }, { token: account.token })).code).toBe(200)
     // Opening a shop while logged in is what records a visit.
-    for (const s of shops.slice(0, 2)) expect((await server.api('/app/common/getShopInfoById', { token: account.token, query: { shopId: String(s.id) } })).code).toBe(200)
+    for (const s of shops.slice(0, 2)) expect((await server.call('getShopInfoById', { shopId: s.id }, { token: account.token })).code).toBe(200)
 
     await app.goto('/#/pages/me/index')
     await me(app).getByRole('button', { name: '请登录' }).click()
@@ -85,7 +85,7 @@ test.describe('me tab', () => {
 
     await collect.getByRole('button', { name: '取消收藏' }).first().click()
     await expect(collect.locator('.shop-card__name')).toHaveText(newestFirst.slice(1))
-    const held = await server.api('/app/user/collect/shopList', { token: account.token, query: { pageNo: '1', pageSize: '10' } })
+    const held = await server.call('collectShopList', { pageNo: 1, pageSize: 10 }, { token: account.token })
     expect(held.result.records.map((r: Shop) => r.shopName)).toEqual(newestFirst.slice(1))
 
     // Back on the tab, the favourites are asked for again.
@@ -106,21 +106,21 @@ test.describe('me tab', () => {
   test('"删除" removes a history entry on the server', async ({ app, server }, info) => {
     const account = await newAccount(server.api, info)
     const shops = await someShops(server.api, 2)
-    for (const s of shops) await server.api('/app/common/getShopInfoById', { token: account.token, query: { shopId: String(s.id) } })
+    for (const s of shops) await server.call('getShopInfoById', { shopId: s.id }, { token: account.token })
     await storeLogin(app, { token: account.token, userInfo: account.userInfo })
     await app.goto('/#/pagesUser/browseHistory/index')
     const history = route(app, 'pagesUser/browseHistory/index')
     await expect(history.locator('.shop-card__name')).toHaveText([shops[1].shopName, shops[0].shopName])
     await history.getByRole('button', { name: '删除' }).first().click()
     await expect(history.locator('.shop-card__name')).toHaveText([shops[0].shopName])
-    const held = await server.api('/app/shopUv/list', { token: account.token })
+    const held = await server.call('shopUvList', {}, { token: account.token })
     expect(held.result.records.map((r: { shopId: number }) => r.shopId)).toEqual([shops[0].id])
   })
 
   test('twelve favourites come page by page as the user reaches the bottom', async ({ app, server }, info) => {
     const account = await newAccount(server.api, info)
     const shops = await someShops(server.api, 12)
-    for (const s of shops) await server.api('/app/user/collect/collectShop', { token: account.token, query: { shopId: String(s.id) } })
+    for (const s of shops) await server.call('collectShop', { shopId: s.id }, { token: account.token })
     await storeLogin(app, { token: account.token, userInfo: account.userInfo })
     await app.goto('/#/pagesUser/myCollect/index')
     const collect = route(app, 'pagesUser/myCollect/index')

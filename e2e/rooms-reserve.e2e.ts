@@ -157,12 +157,12 @@ test.describe('reserving a room and running the visit', () => {
     server,
   }) => {
     test.setTimeout(120_000)
-    const shops = await server.api('/app/common/getShopPage', { query: { pageNo: '1', pageSize: '50' } })
+    const shops = await server.call('getShopPage', { pageNo: 1, pageSize: 50 })
     const shop = pageOf(app, SHOP)
     // A room whose popup offers 4.5 free hours from its first slot still to come.
     let room: { name: string; start: string } | null = null
     for (const agent of VISIT_AGENTS) {
-      const shopId = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === agent).id
+      const shopId = shops.result.records.find((r) => String(r.thirdId) === agent)!.id
       await app.goto(`/#/${SHOP}?shopId=${shopId}`)
       await expect(shop.locator('.room-row').first()).toBeVisible()
       room = await pickSlots(app, shop)
@@ -267,15 +267,15 @@ test.describe('reserving a room and running the visit', () => {
     expect(pkgTotal).toMatch(/^￥\d+\.\d\d$/)
 
     // A voucher that covers the hours: the user buys the venue's group-buy vouchers first.
-    const shops = await server.api('/app/common/getShopPage', { query: { pageNo: '1', pageSize: '50' } })
-    const shop = shops.result.records.find((r: { thirdId: string }) => String(r.thirdId) === venue)
-    const goods = await server.api('/app/common/getShopGoodsPage', { query: { shopId: String(shop.id) } })
+    const shops = await server.call('getShopPage', { pageNo: 1, pageSize: 50 })
+    const shop = shops.result.records.find((r) => String(r.thirdId) === venue)!
+    const goods = await server.call('getShopGoodsPage', { shopId: shop.id })
     for (const g of goods.result.records) {
-      const bought = await server.api('/app/order/createOrder', { token, body: { goodsId: g.id, quantity: 1, payType: 1 } })
+      const bought = await server.call('createOrder', { goodsId: g.id, quantity: 1, payType: 1 }, { token })
       expect(bought.code).toBe(200)
-      await server.api('/sandbox/pay', { body: { prepayid: bought.result.payParams.prepayId } })
+      await server.api('/sandbox/pay', { body: { prepayid: (bought.result.payParams as { prepayId: string }).prepayId } })
     }
-    const tickets = await server.api('/third/order/myTicket', { token, query: { roomId: String(hourRoom.id) } })
+    const tickets = await server.call('myTicket', { roomId: hourRoom.id }, { token })
     const covering = (tickets.result as { hours: number; name: string }[]).filter((t) => t.hours >= hourRoom.minHours)
     expect(covering.length).toBeGreaterThan(0)
     await app.goto(reserveLink(hourRoom.id, hourRoom.minHours, hourRoom.minHours, venue, early))

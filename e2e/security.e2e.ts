@@ -20,6 +20,8 @@ test('a script or style slipped into the page is refused and reported', async ({
     const remote = document.createElement('script')
     remote.src = 'https://evil.example/x.js'
     document.body.append(remote)
+    // The browser blocks and reports these on its own schedule: a real wait is the point here.
+    // eslint-disable-next-line no-restricted-syntax
     await new Promise((r) => setTimeout(r, 300))
     return w.__ran
   })

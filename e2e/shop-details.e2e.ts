@@ -213,11 +213,11 @@ test.describe('shop details of a venue', () => {
     /** A new account, logged in before the app starts, so the favourites begin empty. */
     test.beforeEach(async ({ app, server }) => {
       const phone = `158${String(test.info().workerIndex % 100).padStart(2, '0')}${String(Date.now() % 1_000_000).padStart(6, '0')}`
-      expect((await server.api('/app/user/getCode', { query: { phone, type: '1' } })).code).toBe(200)
+      expect((await server.call('getCode', { phone, type: '1' })).code).toBe(200)
       const sms = (await server.api('/sandbox/sms', { query: { phone } })).result as { type: string; code: string; used: boolean }[]
       const code = sms.find((c) => c.type === '1' && !c.used)!.code
-      expect((await server.api('/app/user/register', { body: { username: `u${phone}`, password: 'secret123', phone, code } })).code).toBe(200)
-      const login = await server.api('/app/user/login', { body: { username: phone, password: 'secret123' } })
+      expect((await server.call('register', { username: `u${phone}`, password: 'secret123', phone, code })).code).toBe(200)
+      const login = await server.call('login', { username: phone, password: 'secret123' })
       await app.addInitScript((entry) => {
         if (!sessionStorage.getItem('e2e:login')) {
           localStorage.setItem('lyg-user', entry)

@@ -64,10 +64,11 @@ test.describe('update page on Android', () => {
 
   test('a package that is not the one the server named is not installed', async ({ app, server }) => {
     await latestVersion(server.origin, '/lyg/sandbox/package/lanxiangguo-1.0.9.wgt', 109, '0'.repeat(64))
+    await app.clock.install()
     await app.goto(UPDATE)
     await overlay(app).getByRole('button', { name: '更新' }).click()
     await expect(progressbar(app)).toHaveAttribute('aria-valuenow', '100')
-    await app.waitForTimeout(300)
+    await app.clock.runFor(300)
     expect(await packageLog(app)).toEqual([])
     await expect(overlay(app)).toBeVisible()
   })
@@ -92,12 +93,13 @@ test.describe('update page on Android', () => {
     await app.route('**/lyg/sandbox/package/**', (route) =>
       route.fulfill({ status: 200, headers: { 'Content-Length': '200000', 'Content-Type': 'application/octet-stream' }, body: Buffer.alloc(100_000) }),
     )
+    await app.clock.install()
     await app.goto(UPDATE)
     await overlay(app).getByRole('button', { name: '更新' }).click()
     await expect(progressbar(app)).toBeVisible()
     await expect(overlay(app)).toContainText('更新中,请稍后')
     await expect(overlay(app).getByRole('button', { name: '关闭' })).toHaveCount(0)
-    await app.waitForTimeout(500)
+    await app.clock.runFor(500)
     expect((await packageLog(app)).map((e) => e.op)).toEqual([])
     await app.keyboard.press('Escape')
     await expect(progressbar(app)).toBeVisible()
@@ -106,10 +108,11 @@ test.describe('update page on Android', () => {
   test('a download answered with another status installs nothing', async ({ app, server }) => {
     await latestVersion(server.origin, '/lyg/sandbox/package/lanxiangguo-1.0.9.wgt')
     await app.route('**/lyg/sandbox/package/**', (route) => route.fulfill({ status: 503, body: 'busy' }))
+    await app.clock.install()
     await app.goto(UPDATE)
     await overlay(app).getByRole('button', { name: '更新' }).click()
     await expect(progressbar(app)).toBeVisible()
-    await app.waitForTimeout(500)
+    await app.clock.runFor(500)
     expect((await packageLog(app)).map((e) => e.op)).toEqual([])
   })
 

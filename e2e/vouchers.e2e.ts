@@ -77,7 +77,7 @@ test('buy three vouchers at the counter and see the order with three codes and t
   await expect(details.getByText('核验二维码')).toBeVisible()
   await expect(codeTexts(app, 'to-use')).toHaveCount(3)
 
-  const order = (await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result
+  const order = (await server.call('orderQueryById', { id: orderId }, { token })).result
   const codes: string[] = order.couponCodeList.map((c: { couponCodes: string }) => c.couponCodes)
   expect(codes).toHaveLength(3)
   await expect(details.locator('.order-codes__text')).toHaveText(codes)
@@ -109,7 +109,7 @@ test.describe('verification at a self-service venue', () => {
 
     await expect(codeTexts(app, 'used')).toHaveText([first])
     await expect(codeTexts(app, 'to-use')).toHaveCount(1)
-    const order = (await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result
+    const order = (await server.call('orderQueryById', { id: orderId }, { token })).result
     expect(order.couponCodeList.map((c: { couponCodes: string; status: number }) => [c.couponCodes === first, c.status])).toEqual([
       [true, 2],
       [false, 1],
@@ -122,7 +122,7 @@ test('refund an order from the order list and see its codes refunded', async ({ 
   const token = await loggedIn(app, server.api)
   const { goods } = await goodsOf(server.api, false)
   const orderId = await buyAtCounter(app, goods, 2)
-  const order = (await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result
+  const order = (await server.call('orderQueryById', { id: orderId }, { token })).result
 
   await app.goto('/#/pagesService/order/index')
   const card = app.locator(`${LIST} .order-card`).filter({ hasText: order.orderNo })
@@ -143,7 +143,7 @@ test('refund an order from the order list and see its codes refunded', async ({ 
   await expect(codeTexts(app, 'refunded')).toHaveCount(2)
   await expect(codeTexts(app, 'to-use')).toHaveCount(0)
   await expect(app.locator(`${DETAILS} .order-details__action`)).toHaveCount(0)
-  expect((await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result.status).toBe(4)
+  expect((await server.call('orderQueryById', { id: orderId }, { token })).result.status).toBe(4)
   await expectAccessible(app)
 })
 
@@ -152,7 +152,7 @@ test.describe('an order left unpaid in the app', () => {
   test('is paid from its details through the buy sheet and then shows its codes', async ({ app, server }, info) => {
     const token = await loggedIn(app, server.api)
     const { goods } = await goodsOf(server.api, true)
-    const created = await server.api('/app/order/createOrder', { token, body: { goodsId: goods.id, quantity: 2, payType: 1 } })
+    const created = await server.call('createOrder', { goodsId: goods.id, quantity: 2, payType: 1 }, { token })
     const orderId = created.result.orderInfo.id
     await app.goto(`/#/pagesService/order/orderDetails?id=${orderId}`)
     const details = app.locator(DETAILS)
@@ -173,6 +173,6 @@ test.describe('an order left unpaid in the app', () => {
     await expect(sheet).toHaveCount(0)
     await expect(details.locator('.order-details__head')).toContainText('待使用')
     await expect(codeTexts(app, 'to-use')).toHaveCount(2)
-    expect((await server.api('/app/order/queryById', { token, query: { id: String(orderId) } })).result.status).toBe(1)
+    expect((await server.call('orderQueryById', { id: orderId }, { token })).result.status).toBe(1)
   })
 })

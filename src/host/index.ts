@@ -4,6 +4,9 @@ export { createWebHost } from './web'
 export { createTestHost, type TestHost, type TestHostOptions } from './test'
 export { HOST_TEXTS } from './services/texts'
 export { APP_SHOWN_EVENT } from './stack/assemble'
+export { TOAST_DURATION } from './ui/controller'
+export { startStack, type Started } from './stack/testStart'
+export { PULL_THRESHOLD } from './stack/pullDown'
 export {
   onBackPress,
   onHide,

@@ -37,7 +37,7 @@ describe('web host', () => {
     await host.nav.navigateTo('/pages/b/index?redirect=%2Fpages%2Fa%2Findex')
     expect(window.location.hash).toBe('#/pages/b/index?redirect=%2Fpages%2Fa%2Findex')
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/a/index'])
     expect(window.location.hash).toBe('#/pages/a/index?name=%E5%BC%A0')
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { startApp, flush } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { navigateWithQuery, requireLogin, returnAfterLogin } from '@/utils'
+import { openPage, pages, requireLogin, returnAfterLogin } from '@/utils'
 
 const top = (host: { nav: { getCurrentPages(): { route: string; query: Record<string, string>; fullPath: string }[] } }) =>
   host.nav.getCurrentPages().at(-1)!
@@ -9,8 +9,8 @@ const top = (host: { nav: { getCurrentPages(): { route: string; query: Record<st
 describe('login guard', () => {
   it('sends a guest back to the login page with the page the tap happened on', async () => {
     const { host } = await startApp({ quiet: true })
-    await navigateWithQuery('/pagesService/shopDetails/index', { shopId: 5 })
-    expect(await navigateWithQuery('/pagesService/perferView/perferView', { roomId: 1 })).toBe(false)
+    await openPage(pages.shopDetails, { shopId: 5 })
+    expect(await openPage(pages.reservation, { roomId: 1, agentId: 2 })).toBe(false)
     await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'), { timeout: 8000 })
     const login = top(host)
     expect(login.route).toBe('pages/login/index')
@@ -38,7 +38,7 @@ describe('login guard', () => {
 
   it('requireLogin redirects a guest and never settles; resolves at once when logged in', async () => {
     const { host } = await startApp({ quiet: true })
-    await navigateWithQuery('/pagesService/goodsDetails/index', { goodsId: 3 })
+    await openPage(pages.goodsDetails, { goodsId: 3 })
     let settled = false
     void requireLogin().then(() => (settled = true))
     await flush(20)
@@ -50,22 +50,22 @@ describe('login guard', () => {
   })
 })
 
-describe('navigateWithQuery', () => {
+describe('openPage', () => {
   it('adds no "?" for an empty query and encodes nothing', async () => {
     const { host } = await startApp({ quiet: true })
-    await navigateWithQuery('/pagesService/search/index')
+    await openPage(pages.search)
     expect(top(host).fullPath).toBe('/pagesService/search/index')
-    await navigateWithQuery('/pagesService/shopList/index', { shopId: 5, type: 1, name: '欢唱 KTV' })
-    expect(top(host).fullPath).toBe('/pagesService/shopList/index?shopId=5&type=1&name=欢唱 KTV')
-    expect(top(host).query).toEqual({ shopId: '5', type: '1', name: '欢唱 KTV' })
+    await openPage(pages.shopList, { categoryId: 5, categoryName: '欢唱 KTV' })
+    expect(top(host).fullPath).toBe('/pagesService/shopList/index?categoryId=5&categoryName=欢唱 KTV')
+    expect(top(host).query).toEqual({ categoryId: '5', categoryName: '欢唱 KTV' })
   })
 })
 
 describe('return after login', () => {
   it('goes back to the page beneath when the guard put the login page on top of it', async () => {
     const { host } = await startApp({ quiet: true })
-    await navigateWithQuery('/pagesService/shopDetails/index', { shopId: 5 })
-    await navigateWithQuery('/pagesService/perferView/perferView', { roomId: 1 })
+    await openPage(pages.shopDetails, { shopId: 5 })
+    await openPage(pages.reservation, { roomId: 1, agentId: 2 })
     await vi.waitFor(() => expect(top(host).route).toBe('pages/login/index'), { timeout: 8000 })
     const shop = host.nav.getCurrentPages()[1]
     useUserStore().token = 'tk'

@@ -65,6 +65,8 @@ export const useUserStore = defineStore('user', {
 export function installUserSession(): void {
   provideSession({
     read: () => useUserStore(),
+    isLogin: () => useUserStore().isLogin,
+    setPosition: ({ longitude, latitude, cityName }) => useUserStore().$patch({ cityId: '', cityName, longitude, latitude }),
     logout: () => useUserStore().LOGOUT(),
   })
 }

@@ -2,12 +2,10 @@
 // guard, and a scripted server. Page and core tests begin here.
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createTestHost, setHost, type TestHost } from '@/host'
-import type { TestHostOptions } from '@/host/test'
-import type { TestRequest, TestAnswer } from '@/host/services/types'
+import { createTestHost, setHost, type TestHost, type TestHostOptions, type TestRequest, type TestAnswer } from '@/host'
 import { manifest } from '@/manifest'
 import { i18n, t } from '@/locale'
-import { persistPlugin } from '@/stores/persist'
+import { persistPlugin, storageKey } from '@/stores/persist'
 import { installUserSession } from '@/stores/user'
 import { installLoginGuard } from '@/router'
 import type { EndpointName, ResultOf } from '@contract'
@@ -27,6 +25,14 @@ export interface StartOptions extends Omit<TestHostOptions, 'manifest' | 'texts'
   quiet?: boolean
   /** The root to mount instead of the bare page host (the app's own root, with what it draws over the pages). */
   root?: Component
+}
+
+/**
+ * Storage as a logged-in user's earlier run left it: token "tk" and the user 小蓝 (id 7). `user`
+ * adds fields of the user store or replaces these.
+ */
+export function loggedIn(user: Record<string, unknown> = {}): Record<string, string> {
+  return { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' }, ...user }) }
 }
 
 const BlankPage = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank-page' }) })

@@ -2,7 +2,6 @@
 import { defineComponent, h, ref, type PropType, type VNodeChild } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import type { TestHost } from '@/host'
 import { useUserStore } from '@/stores/user'
 import uModel from '@/components/uModel/uModel.vue'
 import { useModal } from '@/components/uModel/useModal'
@@ -34,7 +33,7 @@ export function mountCaller(pinia: Pinia, parts?: ContentPart[]): CallerHandle {
   return mount(Caller, { props: { parts }, global: { plugins: [pinia] } }).vm as unknown as CallerHandle
 }
 
-export const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
+export { routesOf } from './pageDom'
 
 const popup = () => document.querySelector<HTMLElement>('.u-model-layout')
 

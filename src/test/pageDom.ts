@@ -18,7 +18,7 @@ function drawnPage(url: string): Promise<HTMLElement> {
 }
 
 /** Opens url on top of the stack and resolves with the page's root element once it is drawn. */
-export async function openPage(host: TestHost, url: string): Promise<HTMLElement> {
+export async function openOnTop(host: TestHost, url: string): Promise<HTMLElement> {
   await host.nav.navigateTo(url)
   return drawnPage(url)
 }
@@ -60,6 +60,8 @@ async function settle(host: TestHost): Promise<void> {
     const drawn = routesOf(host).every((r) => document.querySelector(`[data-route="${r}"] main > *`))
     if (drawn && host.requests.length === seen) return
     seen = host.requests.length
+    // Teardown, not a check: the work a page began runs on real timers until it has run out.
+    // eslint-disable-next-line no-restricted-syntax
     await new Promise((resolve) => setTimeout(resolve, SETTLE_STEP_MS))
   }
 }

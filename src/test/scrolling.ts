@@ -5,8 +5,7 @@ import { NEXT_PAGE_DELAY } from '@/components/uList/types'
 
 /** Lets the task run in which a list asks for its next page after a scroll reached the bottom. */
 export async function nextPageAsked(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY)
-  else await new Promise((done) => setTimeout(done, NEXT_PAGE_DELAY))
+  await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY)
 }
 
 /** Arrives at the bottom of the page holding `inside` (leaving it first, so each call is a new arrival). */

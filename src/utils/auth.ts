@@ -1,14 +1,13 @@
 // Location read and the privacy-consent gate that every notice passes on Android.
 import { host } from '@/host'
-import { useUserStore } from '@/stores/user'
-import { isIOS } from '@/utils'
+import { session } from './session'
+import { isIOS } from './system'
 
-/** True once the position is in the store; false (store unchanged) when it cannot be read. */
+/** True once the position is in the session; false (session unchanged) when it cannot be read. */
 export async function getLocation(): Promise<boolean> {
   try {
     const position = await host.location.getPosition({ geocode: true })
-    useUserStore().$patch({
-      cityId: '',
+    session().setPosition({
       cityName: position.address?.city ?? '',
       longitude: position.longitude,
       latitude: position.latitude,

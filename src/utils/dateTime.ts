@@ -38,3 +38,18 @@ export function dateTimeText(d: Dayjs): string {
 export function addHours(d: Dayjs, hours: number): Dayjs {
   return d.add(Math.round(hours * 60), 'minute')
 }
+
+// Read by hand: the library rolls a 30 February over into March instead of refusing it.
+const EXACT_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/** A server time as received when it reads as a real date-time; any other form shows empty. */
+export function timeText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  const m = EXACT_DATE_TIME.exec(text)
+  if (!m) return ''
+  const [y, mo, d, h = 0, mi = 0, sec = 0] = m.slice(1).map((v) => Number(v ?? 0))
+  const date = new Date(y, mo - 1, d, h, mi, sec)
+  const real = date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && mi < 60 && sec < 60
+  return real ? text : ''
+}

@@ -1,11 +1,17 @@
 // Helpers every screen shares: navigation, feedback, device, values, patterns and page settings.
 import { host, onReachBottom } from '@/host'
-import { useUserStore } from '@/stores/user'
-import { t } from '@/locale'
 import { WeekdayNames } from './tables'
+import { splitPictures } from './joined'
 import { loginLink, START_PAGE, tabPages } from './pages'
+import { session } from './session'
 
 export * from './tables'
+
+export * from './system'
+
+export * from './feedback'
+
+export * from './navigate'
 
 export * from './pages'
 
@@ -20,19 +26,8 @@ export const digitsPattern = /^\d+$/
 export const moneyPattern = /^\d+(\.\d{1,2})?$/
 export const mobilePattern = /^1[3-9]\d{9}$/
 
-/** True on iOS; every iOS/Android difference tests this. */
-export function isIOS(): boolean {
-  return host.system.info().osName === 'ios'
-}
 
 // ---- navigation
-
-/** Opens url with the query's keys in order; nothing is URL-encoded. */
-export function navigateWithQuery(url: string, query: Record<string, unknown> = {}): Promise<boolean> {
-  const keys = Object.keys(query)
-  if (keys.length === 0) return host.nav.navigateTo(url)
-  return host.nav.navigateTo(`${url}?${keys.map((k) => `${k}=${String(query[k])}`).join('&')}`)
-}
 
 export function goBack(count = 1): Promise<boolean> {
   return host.nav.navigateBack(count)
@@ -45,7 +40,7 @@ export function currentPage(): { route: string; fullPath: string; query: Record<
 
 /** Resolves true when logged in; a guest is redirected to the login page and the promise never settles. */
 export function requireLogin(): Promise<true> {
-  if (useUserStore().isLogin) return Promise.resolve(true)
+  if (session().isLogin()) return Promise.resolve(true)
   void host.nav.redirectTo(loginLink(currentPage()?.fullPath))
   return new Promise<true>(() => undefined)
 }
@@ -80,20 +75,7 @@ export async function returnAfterLogin(redirect?: string): Promise<void> {
   if (!target.startsWith('/') || !(await host.nav.redirectTo(target))) await host.nav.reLaunch(START_PAGE)
 }
 
-// ---- feedback and device
-
-/** With `plain` false the text is a catalogue key. */
-export function showToastText(text: string, plain = true): void {
-  host.ui.showToast({ title: plain ? text : t(text), icon: 'none' })
-}
-
-export function showWaiting(): void {
-  host.ui.showWaiting()
-}
-
-export function hideWaiting(): void {
-  host.ui.closeWaiting()
-}
+// ---- device
 
 export function copyText(text: string): Promise<void> {
   return host.device.copy(text)
@@ -169,7 +151,7 @@ export type GoodsView<G extends GoodsLike> = Omit<G, 'goodsImgs' | 'timeLimit' |
 export function formatGoods<G extends GoodsLike>(goods: G): GoodsView<G> {
   const g = goods as Record<string, unknown>
   if (Array.isArray(g.goodsImgs)) return goods as unknown as GoodsView<G>
-  g.goodsImgs = typeof g.goodsImgs === 'string' && g.goodsImgs !== '' ? g.goodsImgs.split(',') : []
+  g.goodsImgs = splitPictures(g.goodsImgs)
   if (typeof g.timeLimit === 'string' && g.timeLimit !== '') {
     try {
       const parsed: unknown = JSON.parse(g.timeLimit)

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestHost, setHost, type TestHost } from '@/host'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { lazyComponent, lazyModule } from './lazy'
 
 let host: TestHost
-afterEach(() => vi.useRealTimers())
 
 function start(): TestHost {
   host = createTestHost()

@@ -1,5 +1,6 @@
 // Which page opens an order: a room order (both kinds 2) its control page, any other its voucher details.
 import { link, pages } from './pages'
+import { hasValue } from './records'
 
 export interface OrderRef {
   id?: number | string
@@ -10,8 +11,6 @@ export interface OrderRef {
   /** The venue operator of a room order. */
   thirdId?: number | string
 }
-
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'undefined'
 
 export function isRoomOrder(o: OrderRef): boolean {
   return Number(o.orderType) === 2 && Number(o.orderSource) === 2
@@ -27,6 +26,7 @@ export function voucherOrderLink(id: number | string): string {
 
 /** The address that opens this order of the order list. */
 export function orderLink(o: OrderRef): string {
-  if (isRoomOrder(o) && present(o.thirdOrderId)) return roomOrderLink(o.thirdOrderId as number | string, o.thirdId ?? '')
+  // An id sent as the text "undefined" is no id either.
+  if (isRoomOrder(o) && hasValue(o.thirdOrderId) && o.thirdOrderId !== 'undefined') return roomOrderLink(o.thirdOrderId as number | string, o.thirdId ?? '')
   return voucherOrderLink(o.id ?? '')
 }

@@ -1,7 +1,8 @@
 // The two ways an order is paid: WeChat inside the app (pay type 1) and the WeChat mini-program
 // payment counter (pay type 3).
 import { host } from '@/host'
-import { hideWaiting, showWaiting } from '@/utils'
+import { hideWaiting, showWaiting } from './feedback'
+import { textOf } from './records'
 
 /** WeChat id of the counter mini-program; a build setting. */
 export const COUNTER_MINI_PROGRAM_ID: string =
@@ -27,8 +28,6 @@ const ORDER_FIELDS = {
 
 export type OrderRecord = Record<keyof typeof ORDER_FIELDS, string | number>
 
-const present = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
-
 /** The order record built field by field; null when `payParams` lacks one (no payment can work then). */
 export function orderRecord(payParams: unknown): OrderRecord | null {
   if (!payParams || typeof payParams !== 'object') return null
@@ -36,8 +35,9 @@ export function orderRecord(payParams: unknown): OrderRecord | null {
   const out: Partial<OrderRecord> = {}
   for (const [field, from] of Object.entries(ORDER_FIELDS) as [keyof OrderRecord, string][]) {
     const value = src[from]
-    if (!present(value)) return null
-    out[field] = value
+    // Only text or a finite number can be handed to WeChat.
+    if (textOf(value) === '') return null
+    out[field] = value as string | number
   }
   return out as OrderRecord
 }

@@ -1,6 +1,6 @@
 // Camera and photo-library permission checks: iOS is queried, Android is asked.
 import { host } from '@/host'
-import { isIOS } from '@/utils'
+import { isIOS } from './system'
 
 /** An Android answer of 0 or -1 means not granted; anything else granted. */
 export function androidGranted(answer: number): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, listOf, numberOf, pagesOf, recordsOf, textOf } from './records'
+import { hasValue, isRecord, listOf, numberOf, pagesOf, recordsOf, textOf } from './records'
 
 describe('reading records tolerantly', () => {
   it.each([
@@ -21,6 +21,18 @@ describe('reading records tolerantly', () => {
     expect(numberOf(value)).toBe(num)
     expect(textOf(value)).toBe(text)
     expect(pagesOf(value)).toBe(pages)
+  })
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    ['0', true],
+    [false, true],
+    [[], true],
+  ])('counts %j as set: %s', (value, set) => {
+    expect(hasValue(value)).toBe(set)
   })
 
   it('takes only plain objects as records', () => {

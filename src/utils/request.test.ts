@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, routes, flush } from '@/test/harness'
 import { apiRequest, uploadFile, whenFinished, ERROR_TOAST_DELAY } from './request'
 import { checkRenewal, RENEWAL_REFUSED, type Params } from './api'
 import { api } from './api'
 import { useUserStore } from '@/stores/user'
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 const ok = (result: unknown) => ({ statusCode: 200, data: { code: 200, message: 'ok', result } })
 
@@ -60,7 +56,6 @@ describe('apiRequest', () => {
     ['an empty message', { statusCode: 200, data: { code: 500, message: '  ' } }, '服务器异常'],
     ['no response', null, '服务器连接失败'],
   ])('shows the toast for %s 100 ms after the answer and never settles', async (_name, answer, toast) => {
-    vi.useFakeTimers()
     const { host } = await startApp({ quiet: true,  server: () => answer as never })
     const settled = vi.fn()
     api.getBannerList().then(settled, settled)
@@ -142,7 +137,6 @@ describe('uploadFile', () => {
   })
 
   it('toasts a refusal, also a 401, without logging out; says nothing for a body that is not JSON', async () => {
-    vi.useFakeTimers()
     let data = JSON.stringify({ code: 401, message: '请先登录' })
     const { host } = await startApp({ quiet: true,  server: () => ({ statusCode: 200, data }) })
     useUserStore().token = 'tk'

@@ -1,9 +1,9 @@
 // The renewal road of a room order: the check that the time after its end is free, then the
 // reservation screen from that end. The order page and the time-left banner both take it.
 import type { RoomOrder } from '@contract'
-import { host } from '@/host'
 import { checkRenewal } from './api'
-import { link, pages } from './pages'
+import { pages } from './pages'
+import { openPage } from './navigate'
 
 /** The renewal starts with this many hours on the reservation screen. */
 export const RENEWAL_HOURS = 1
@@ -25,5 +25,5 @@ export function renewRoomOrder(o: RoomOrder, agentId: string | number): void {
     type: RENEWAL_ORDER_KIND,
     agentId,
   }
-  void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => host.nav.navigateTo(link(pages.reservation, query)))
+  void checkRenewal(end, room.minHours ?? '', room.id ?? '').then(() => openPage(pages.reservation, query))
 }

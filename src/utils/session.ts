@@ -1,5 +1,5 @@
-// What the API client needs of the login and position, read at the moment of each call. The user
-// store provides it at start-up, so the client never imports the store that imports the client.
+// What utils need of the login and position, read at the moment of each call. The user store
+// provides it at start-up, so no module of utils imports the store that imports utils.
 
 export interface SessionState {
   token: string
@@ -10,8 +10,18 @@ export interface SessionState {
   agentId: string | number
 }
 
+/** A position just read from the device, with the city it lies in ("" when unknown). */
+export interface ReadPosition {
+  longitude: number
+  latitude: number
+  cityName: string
+}
+
 export interface SessionProvider {
   read(): SessionState
+  isLogin(): boolean
+  /** Takes a fresh device position; the city chosen by hand no longer holds. */
+  setPosition(position: ReadPosition): void
   /** Resets the login and relaunches to the logout target. */
   logout(): Promise<unknown>
 }

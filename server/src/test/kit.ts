@@ -7,6 +7,7 @@ import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
 import { parseDateTime } from '../db/third/time'
+import { endpoints, type ApiEnvelope, type EndpointName, type ParamsOf, type ResultOf } from '../../../contract'
 
 // The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
 // clock the test moves, and helpers that make calls as the app makes them.
@@ -22,6 +23,8 @@ export interface Kit {
   at(text: string): void
   advance(ms: number): void
   nowMs(): number
+  /** A call by its endpoint name, made as the app makes it, its parameters and answer typed by the contract. */
+  call<K extends EndpointName>(name: K, params: ParamsOf<K>, o?: NamedCallOptions): Promise<ApiEnvelope<ResultOf<K>>>
   call(method: 'GET' | 'POST' | 'DELETE', url: string, data?: Record<string, unknown>, token?: string, form?: boolean): Promise<Answer>
   login(account?: string, password?: string): Promise<string>
   smsCode(phone: string): string
@@ -63,7 +66,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     distDir: o.distDir,
     plainAnswers: o.plainAnswers,
   })
-  const call: Kit['call'] = async (method, url, data = {}, token = '', form = false) => {
+  const byUrl = async (method: 'GET' | 'POST' | 'DELETE', url: string, data: Record<string, unknown> = {}, token = '', form = false): Promise<Answer> => {
     const opts: InjectOptions = { method, url: `/lyg${url}`, headers: { 'app-token': token } }
     if (method === 'GET') opts.query = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))
     else if (form) {
@@ -72,6 +75,10 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     } else opts.payload = data
     return (await app.inject(opts)).json()
   }
+  const call = ((first: string, ...rest: unknown[]) =>
+    first in endpoints
+      ? callEndpoint(app, first as EndpointName, rest[0] as Record<string, unknown>, rest[1] as NamedCallOptions)
+      : byUrl(first as 'GET', ...(rest as [string, Record<string, unknown>, string, boolean]))) as Kit['call']
   return {
     app,
     ctx: app.ctx,
@@ -91,6 +98,30 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+export interface NamedCallOptions {
+  token?: string
+  /** The venue operator, for the "/third/" calls that name one. */
+  agent?: number | string
+}
+
+/** One call by its endpoint name: the method, path and body kind are the contract's, `lon`, `lat`, `cityCode` added as the app adds them. */
+async function callEndpoint(app: FastifyInstance, name: EndpointName, params: Record<string, unknown> = {}, o: NamedCallOptions = {}): Promise<Answer> {
+  const ep = endpoints[name] as { method: string; path: string; form?: boolean }
+  const method = ep.method.toUpperCase() as 'GET' | 'POST' | 'DELETE'
+  const all = { lon: '', lat: '', cityCode: '', ...params }
+  const text = Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
+  const headers: Record<string, string> = { 'app-token': o.token ?? '' }
+  if (o.agent !== undefined) headers['x-agent-id'] = String(o.agent)
+  const url = `/lyg${ep.path}`
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url, query: text, headers })
+      : ep.form
+        ? await app.inject({ method, url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(text).toString() })
+        : await app.inject({ method, url, headers, payload: all })
+  return res.json()
 }
 
 export interface CallOptions {

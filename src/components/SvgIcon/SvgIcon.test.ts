@@ -5,7 +5,6 @@ import { placeIconSprite, SPRITE_ID } from './sprite'
 
 afterEach(() => {
   document.getElementById(SPRITE_ID)?.remove()
-  document.body.innerHTML = ''
 })
 
 describe('SvgIcon', () => {

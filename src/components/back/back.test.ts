@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { startStack, type Started } from '@/host/stack/testStart'
+import { startStack, type Started } from '@/host'
 import back from './back.vue'
 
 let started: Started | null = null

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { startApp, serve } from '@/test/harness'
+import { startApp, serve, loggedIn } from '@/test/harness'
 import { voucherOrder } from '@/test/orders'
-import type { TestHost } from '@/host'
-import type { TestAnswer, TestRequest } from '@/host/services/types'
+import type { TestHost, TestAnswer, TestRequest } from '@/host'
 import type { VoucherPayment } from '@contract'
-import { storageKey } from '@/stores/persist'
 import { PAY_FAILED } from '@/utils/payment'
 import { OK_DELAY, RESET_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { buttonTexts, dialog, modalShown, routesOf, tap } from '@/test/modalKit'
 import buyModal from './buyModal.vue'
-import { ORDERED_TEXT, PAY_SUCCESS_DELAY, type BuyGoods, type BuyModalExpose } from './types'
+import { ORDERED_TEXT, AFTER_ORDERED_DELAY, type BuyGoods, type BuyModalExpose } from './types'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const BENEATH = 'pages/setting/setting'
 
 const GOODS: BuyGoods = {
@@ -36,7 +33,7 @@ async function setup(o: { guest?: boolean; refuse?: boolean; slow?: boolean } = 
     o.refuse ? { statusCode: 200, data: { code: 500, message: '订单已支付' } } : result
   const app = await startApp({
     address: `/#/${BENEATH}`,
-    storage: o.guest ? {} : LOGGED_IN,
+    storage: o.guest ? {} : loggedIn(),
     sandbox: { pay: 'ask' },
     server: (req) => {
       const out = serve({
@@ -59,14 +56,6 @@ async function press(label: string): Promise<void> {
   tap(label)
   await vi.advanceTimersByTimeAsync(OK_DELAY)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('buyModal with an existing order', () => {
   const ORDER = { quantity: 3, item: { id: 88 }, goodsImgs: ['/media/goods-03.jpg'], goodsName: '双人下午茶', totalAmount: 59.7 }
@@ -170,7 +159,7 @@ describe('buyModal with goods', () => {
     await paySheets(host)[0].answer(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(host.ui.toasts).toEqual([ORDERED_TEXT])
-    await vi.advanceTimersByTimeAsync(PAY_SUCCESS_DELAY)
+    await vi.advanceTimersByTimeAsync(AFTER_ORDERED_DELAY)
     expect(text('.pay-success__text')).toBe('支付成功!')
     expect(buttonTexts()).toEqual(['关闭', '取消', '查看详情'])
 

@@ -47,5 +47,5 @@ export interface BuyModalExpose {
 /** The stepper's upper end: the most one order may hold on the server. */
 export const MAX_QUANTITY = 99
 /** After "下单成功!" and the sheet's closing, the success sheet follows this long after. */
-export const PAY_SUCCESS_DELAY = 500
+export const AFTER_ORDERED_DELAY = 500
 export const ORDERED_TEXT = '下单成功!'

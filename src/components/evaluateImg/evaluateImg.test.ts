@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
@@ -10,10 +10,6 @@ const V2 = '/u/b.mp4'
 const P1 = '/u/1.jpg'
 const P2 = '/u/2.png'
 const P3 = '/u/3.jpg'
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('the media strip', () => {
   it.each<[string, string, string, [string, MediaKind][], string[]]>([

@@ -1,6 +1,7 @@
 // The media strip of an evaluation: videos first, then pictures; three places drawn; only
 // pictures are previewed.
 import { isVideo } from '@/utils'
+import { splitPictures } from '@/utils/joined'
 
 /**
  * Endings drawn and previewed as pictures. ".jepg" and ".git" are kept as the system writes them;
@@ -20,10 +21,6 @@ export interface DrawnEntry {
   pictureIndex: number
 }
 
-function split(joined: unknown): string[] {
-  return typeof joined === 'string' && joined !== '' ? joined.split(',') : []
-}
-
 /** The case of an ending counts, as written. */
 export function isPicture(url: string): boolean {
   return PICTURE_ENDINGS.some((ending) => url.endsWith(ending))
@@ -31,7 +28,7 @@ export function isPicture(url: string): boolean {
 
 /** The entries of `videos`, then those of `imgList`. */
 export function mediaListOf(videos: unknown, imgList: unknown): string[] {
-  return [...split(videos), ...split(imgList)]
+  return [...splitPictures(videos), ...splitPictures(imgList)]
 }
 
 /** Every picture of the media list, in its order: what the preview offers. */

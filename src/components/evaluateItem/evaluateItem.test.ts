@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
@@ -18,10 +18,6 @@ const RECORD: EvaluationShown = {
   replyContent: '感谢您的好评，期待再次光临！',
   replyTime: '2026-12-02 09:00',
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 async function item(props: { item?: EvaluationShown; clickSyn?: boolean }) {
   const app = await startApp()
@@ -83,7 +79,7 @@ describe('evaluateItem', () => {
   it('a tap on a picture previews it and opens nothing', async () => {
     const { host, w } = await item({ item: RECORD })
     await w.get('.evaluate-img__picture').trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.advanceTimersByTimeAsync(20)
     expect(host.ui.preview).toEqual({ urls: [RECORD.imgs], current: 0 })
     expect(routesOf(host)).toEqual(['pages/index/index'])
   })
@@ -92,7 +88,7 @@ describe('evaluateItem', () => {
     const { host, w } = await item({ item: RECORD, clickSyn: false })
     for (const s of ['.evaluate-item__head', '.evaluate-item__score', '.evaluate-text__text', '.evaluate-item__reply']) await w.get(s).trigger('click')
     await w.get('.evaluate-item__head').trigger('keydown', { key: 'Enter' })
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.advanceTimersByTimeAsync(20)
     expect(routesOf(host)).toEqual(['pages/index/index'])
     expect(w.get('.evaluate-item__head').attributes()).not.toHaveProperty('role')
   })

@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
 import evaluateText from './evaluateText.vue'
 import { FOLD_HEIGHT } from './types'
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 /** The text drawn `height` px tall, inside an element that counts the taps reaching it. */
 async function drawn(height: number, props: { text: string; showAllBtn?: boolean }) {

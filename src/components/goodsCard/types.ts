@@ -1,5 +1,7 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 import type { TimeRange } from '@/utils'
+import { splitPictures } from '@/utils/joined'
+import { hasValue } from '@/utils/records'
 
 /** A goods (voucher) record in display form (after formatGoods); every field but `id` may be missing. */
 export interface GoodsCardGoods {
@@ -23,16 +25,11 @@ export const goodsTermsProps = {
 
 export type GoodsCardProps = ExtractPropTypes<typeof goodsCardProps>
 
-/** An optional field counts as set unless it is absent, null or "". */
-export function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 /** The picture list of a record, whichever form it is in. */
 export function imagesOf(goods: GoodsCardGoods): string[] {
   const imgs = goods.goodsImgs
   if (Array.isArray(imgs)) return imgs.filter((u) => typeof u === 'string' && u !== '')
-  return typeof imgs === 'string' && imgs !== '' ? imgs.split(',') : []
+  return splitPictures(imgs)
 }
 
 /** "10:00 -- 18:00" for each usable range; ranges of another shape are left out. */

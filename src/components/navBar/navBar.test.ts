@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { startStack } from '@/host/stack/testStart'
+import { startStack } from '@/host'
 import navBar from './navBar.vue'
 
 // A custom-bar page holding the bar, as the goods and shop detail pages do.
@@ -48,7 +48,7 @@ describe('navBar', () => {
     const { s, el } = await openBarPage({ back: true })
     expect(s.host.nav.getCurrentPages()).toHaveLength(2)
     ;(el.querySelector('button[aria-label="返回"]') as HTMLElement).click()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     await nextTick()
     expect(s.host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { startApp, type StartOptions } from '@/test/harness'
@@ -36,14 +36,6 @@ function expectNoticeText(sections: { subtitle: string; paragraph: string }[]): 
   const text = [...dialog().querySelectorAll('.u-notice h3, .u-notice p')].map((e) => e.textContent)
   expect(text).toEqual([...sections.flatMap((s) => [s.subtitle, s.paragraph]), NOTICE_CLOSING])
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('locationModel', () => {
   it.each([

@@ -1,7 +1,7 @@
 // What the two password pages share: the checks of the new password pair and the end of the login.
 import { watch } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
-import { host } from '@/host'
+import { host, TOAST_DURATION } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { LOGIN_PAGE, showToastText } from '@/utils'
 
@@ -9,8 +9,6 @@ export const NEW_PWD_REQUIRED = '请输入新密码'
 export const CONFIRM_PWD_REQUIRED = '请再次输入新密码'
 export const PASSWORD_MISMATCH = '两次密码不一致'
 export const PASSWORD_CHANGED_TOAST = '修改成功！'
-/** Between the success toast and the logout. */
-export const AFTER_CHANGE_DELAY = 1500
 
 export interface PasswordPair {
   newPwd: string
@@ -51,5 +49,5 @@ export function endLoginAfterChange(): void {
   setTimeout(async () => {
     await useUserStore().LOGOUT()
     await host.nav.redirectTo(LOGIN_PAGE)
-  }, AFTER_CHANGE_DELAY)
+  }, TOAST_DURATION)
 }

@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { startApp } from '@/test/harness'
-import { storageKey } from '@/stores/persist'
+import { startApp, loggedIn } from '@/test/harness'
 import { OK_DELAY, RESET_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { buttonTexts, dialog, routesOf, tap } from '@/test/modalKit'
 import paySuccess from './paySuccess.vue'
 import { PAY_SUCCESS_IMAGE, type PaySuccessExpose, type PaySuccessTarget } from './types'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 const BENEATH = 'pages/setting/setting'
 
 async function setup() {
-  const app = await startApp({ address: `/#/${BENEATH}`, storage: LOGGED_IN, server: () => ({ data: { code: 200, message: 'ok', result: null } }) })
+  const app = await startApp({ address: `/#/${BENEATH}`, storage: loggedIn({ userInfo: { id: 7 } }), server: () => ({ data: { code: 200, message: 'ok', result: null } }) })
   const sheet = mount(paySuccess, { global: { plugins: [app.pinia] } }).vm as unknown as PaySuccessExpose
   return { ...app, sheet }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('paySuccess', () => {
   it.each<[string, PaySuccessTarget, string, Record<string, string>]>([

@@ -9,4 +9,7 @@ export interface PaySuccessExpose {
   open(target: PaySuccessTarget): void
 }
 
+/** A room order's sheet opens this long after the payment (or an order with nothing to pay). */
+export const PAY_SUCCESS_DELAY = 200
+
 export const PAY_SUCCESS_IMAGE = '/static/images/paysuccess.png'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QRCode from 'qrcode'
 import jsQR from 'jsqr'
@@ -14,11 +14,7 @@ vi.mock('./drawQr', () => ({
 }))
 
 beforeEach(() => {
-  vi.useFakeTimers()
   drawn.length = 0
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('qrCode', () => {

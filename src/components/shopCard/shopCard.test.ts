@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
 import { createTestHost, setHost } from '@/host'
@@ -22,9 +22,6 @@ function card(shop: ShopCardShop, o: { variant?: ShopCardVariant; shopId?: numbe
 const tagsOf = (w: ReturnType<typeof card>) => w.findAll('.u-tag').map((t) => ({ text: t.text(), plain: t.classes('u-tag--plain'), clear: t.classes('u-type--clear') }))
 
 beforeEach(() => setHost(createTestHost()))
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('shop card', () => {
   it('draws our own logo as the copy of its drawn size, lazily', () => {
@@ -93,7 +90,7 @@ describe('shop card', () => {
     const { host } = await startApp({ address: '/#/pagesUser/aboutus/index' })
     const w = mount(shopCard, { props: { shop: SHOP }, slots: { foot: '<button class="remove">删除</button>' }, attachTo: document.body })
     await w.find('.remove').trigger('click')
-    await new Promise((r) => setTimeout(r, 20))
+    await vi.advanceTimersByTimeAsync(20)
     expect(host.nav.getCurrentPages().map((p) => p.route)).toEqual(['pagesUser/aboutus/index'])
     await w.find('.shop-card__main').trigger('keydown', { key: 'Enter' })
     await vi.waitFor(() => expect(host.nav.getCurrentPages().at(-1)?.route).toBe('pagesService/shopDetails/index'))

@@ -1,6 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
 import type { Shop } from '@contract'
-import { pages } from '@/utils/pages'
 import { splitLabels } from '@/utils/joined'
 
 /** A shop as lists send it (favourites and history entries carry the same fields). */
@@ -21,7 +20,6 @@ export const shopCardProps = {
 
 export type ShopCardProps = ExtractPropTypes<typeof shopCardProps>
 
-export const SHOP_DETAILS_PAGE = pages.shopDetails.path
 export const STAR_SIZE = 16
 
 /** The tags of a shop's `labels` text; none when the text is empty or not a text. */
@@ -30,7 +28,3 @@ export function cardTags(labels: unknown, variant: ShopCardVariant): string[] {
   return typeof labels === 'string' && labels !== '' ? labels.split(',') : []
 }
 
-/** A distance is shown only when the server sent one (0 km is a distance). */
-export function hasValue(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== ''
-}

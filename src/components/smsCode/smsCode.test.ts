@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type PropType } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Field, Form, type FormInstance } from 'vant'
@@ -45,11 +45,6 @@ async function typePhone(w: VueWrapper, phone: string) {
   await w.find('input[name="phone"]').setValue(phone)
 }
 
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
 describe('smsCode', () => {
   it.each([
     ['an empty phone', '', PHONE_REQUIRED],
@@ -66,7 +61,6 @@ describe('smsCode', () => {
 
   it('sends the code of its kind, then counts 59 S … 1 S and is ready again', async () => {
     const { host, wrapper } = await setup(() => null, '1')
-    vi.useFakeTimers()
     await typePhone(wrapper, '13912345678')
     await button(wrapper).trigger('click')
     await vi.advanceTimersByTimeAsync(0)
@@ -87,7 +81,6 @@ describe('smsCode', () => {
 
   it('is inert while counting: a tap sends nothing more', async () => {
     const { host, wrapper } = await setup()
-    vi.useFakeTimers()
     await typePhone(wrapper, '13912345678')
     await button(wrapper).trigger('click')
     await vi.advanceTimersByTimeAsync(SMS_TICK_MS * 5)
@@ -100,7 +93,6 @@ describe('smsCode', () => {
 
   it('starts no countdown when the server refuses to send', async () => {
     const { host, wrapper } = await setup(() => ({ statusCode: 200, data: { code: 500, message: '验证码发送过于频繁，请稍后再试' } }))
-    vi.useFakeTimers()
     await typePhone(wrapper, '13912345678')
     await button(wrapper).trigger('click')
     await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY + SMS_TICK_MS * 3)
@@ -111,7 +103,6 @@ describe('smsCode', () => {
 
   it('drops its countdown when it leaves the screen', async () => {
     const { wrapper } = await setup()
-    vi.useFakeTimers()
     const started = vi.spyOn(globalThis, 'setInterval')
     const cleared = vi.spyOn(globalThis, 'clearInterval')
     await typePhone(wrapper, '13912345678')
@@ -129,7 +120,6 @@ describe('smsCode', () => {
     const app = await startApp({ headless: true, server: () => new Promise((resolve) => (answer = () => resolve(sent))) })
     const wrapper = mount(PhoneForm, { global: { plugins: [app.pinia] }, attachTo: document.body })
     await flush()
-    vi.useFakeTimers()
     const started = vi.spyOn(globalThis, 'setInterval')
     await typePhone(wrapper, '13912345678')
     await button(wrapper).trigger('click')

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
 import { OK_DELAY } from '@/components/uModel/timings'
@@ -49,11 +49,6 @@ async function confirm() {
 // The layout page loads lazily; under fake timers its first import would not finish in time.
 beforeAll(async () => {
   await import('@/components/uModelLayout.vue')
-})
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('timeRang', () => {

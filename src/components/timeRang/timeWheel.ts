@@ -1,7 +1,7 @@
 // The five-column time range wheel: begin hour, begin minute, "~", end hour, end minute.
-import type { TimeRange } from '@/utils'
+import { padTwo, type TimeRange } from '@/utils'
 
-const two = (n: number) => String(n).padStart(2, '0')
+const two = (n: number) => String(padTwo(n))
 export const HOURS = Array.from({ length: 24 }, (_, i) => two(i))
 export const MINUTES = Array.from({ length: 60 }, (_, i) => two(i))
 export const SEPARATOR = '~'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestHost, setHost } from '@/host'
 import { mount, flushPromises } from '@vue/test-utils'
 import uAddress from './uAddress.vue'
@@ -16,8 +16,6 @@ const selectedLabels = (w: ReturnType<typeof mount>) =>
     const items = c.findAll('.van-picker-column__item')
     return items.find((i) => i.classes().includes('van-picker-column__item--selected'))?.text() ?? ''
   })
-
-afterEach(() => vi.useRealTimers())
 
 describe('regionPicker', () => {
   it('moving the province resets city and area to their first rows, and confirm names all three', async () => {
@@ -51,7 +49,6 @@ describe('regionPicker', () => {
   })
 
   it('show waits for the next turn of the timer queue', async () => {
-    vi.useFakeTimers()
     const w = mount(regionPicker)
     ;(w.vm as unknown as { show(): void }).show()
     await vi.advanceTimersByTimeAsync(SHOW_DELAY)

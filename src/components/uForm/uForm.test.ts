@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
@@ -35,11 +35,6 @@ async function submit(w: ReturnType<typeof mount>) {
   await w.find('.u-form__submit button').trigger('click')
   await flushPromises()
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('uForm rules', () => {
   const schema: FormSchemaEntry[] = [
@@ -243,7 +238,6 @@ describe('uForm photo notice', () => {
   beforeAll(async () => {
     await import('@/components/uModelLayout.vue')
   })
-  beforeEach(() => vi.useFakeTimers())
 
   it.each([
     [undefined, ['pages/index/index', 'components/uModelLayout']],

@@ -3,6 +3,7 @@
 import { reactive, shallowRef, triggerRef } from 'vue'
 import { isRecord, pagesOf, recordsOf } from '@/utils/records'
 import { PAGE_SIZE, type ListSource, type ListStatus } from './types'
+import { latest } from '@/utils/latest'
 
 export interface PagedListState {
   pageNo: number
@@ -49,13 +50,13 @@ export function createPagedList<T, R = T>(source: () => ListSource<T, R>) {
   }
   /** The record's key for drawing: stable across pages, so a new page leaves drawn cards alone. */
   const keyOf = (item: T, index: number): string => (typeof item === 'object' && item !== null ? keys.get(item) : undefined) ?? `at:${index}`
-  // Each load takes a ticket; an answer whose ticket is no longer the newest is dropped.
-  let latest = 0
+  // An answer of a load that a newer one has overtaken is dropped.
+  const nextLoad = latest()
 
   async function getList(pageNo = 1): Promise<void> {
     const { request, params, noPage, format } = source()
     if (!request) return
-    const ticket = ++latest
+    const current = nextLoad()
     state.pageNo = pageNo
     state.status = 'loading'
     state.idle = false
@@ -67,7 +68,7 @@ export function createPagedList<T, R = T>(source: () => ListSource<T, R>) {
     }
 
     const body = await request({ pageNo, pageSize: state.pageSize, ...params })
-    if (ticket !== latest) return
+    if (!current()) return
     state.idle = true
     const page: Page<R> = noPage ? { records: Array.isArray(body?.result) ? body.result : [], last: true } : readPage<R>(body?.result, pageNo)
     // Without a format the records are shown as they came.

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref, type VNode } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { startStack, type Started } from '@/host/stack/testStart'
-import { PULL_THRESHOLD } from '@/host/stack/pullDown'
+import { startStack, type Started, PULL_THRESHOLD } from '@/host'
 import { routes, flush } from '@/test/harness'
 import { enableReachBottom } from '@/utils'
 import { nextPageAsked } from '@/test/scrolling'
@@ -16,7 +15,6 @@ let started: Started | null = null
 afterEach(() => {
   started?.host.unmount()
   started = null
-  vi.useRealTimers()
 })
 
 const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `店${from + i}` }))
@@ -264,7 +262,6 @@ describe('uList', () => {
   })
 
   it('a failed load stays at "正在加载..." and ignores the bottom until a pull-down refresh recovers it', async () => {
-    vi.useFakeTimers()
     let fail = true
     const server = {
       '/app/common/getShopPage': () => (fail ? { statusCode: 200, data: { code: 500, message: '查询失败' } } : { records: shops(1, 2), pages: 1 }),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
 import type { SandboxSettings } from '@/host'
@@ -20,14 +20,6 @@ async function setup(location: SandboxSettings['location'], props: Record<string
 }
 
 const ops = (host: { sandboxLog: { op: string; args: unknown[] }[] }) => host.sandboxLog.map((e) => e.op)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('uMapNavigation', () => {
   it('with the location permission opens the map at the place, named', async () => {

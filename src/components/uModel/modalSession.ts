@@ -1,12 +1,10 @@
 // One modal at a time: an opening asked for while another modal is shown, or before its reset,
 // waits in line and is shown once that reset has happened (a pending reset would otherwise close
 // the newer modal). State is kept per app run, keyed by the run's user store.
-import { host } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { modalDefaults } from './types'
-import { link, pages } from '@/utils/pages'
-
-export const LAYOUT_PAGE = pages.modal.path
+import { pages } from '@/utils/pages'
+import { openPage } from '@/utils/navigate'
 
 interface Opening {
   uid: string
@@ -33,7 +31,7 @@ function sessionOf(user: UserStore): Session {
 function begin(user: UserStore, s: Session, opening: Opening): void {
   s.active = opening.uid
   opening.store()
-  void host.nav.navigateTo(link(pages.modal, { uid: opening.uid })).then((done) => {
+  void openPage(pages.modal, { uid: opening.uid }).then((done) => {
     if (!done) releaseModal(opening.uid, user)
   })
 }

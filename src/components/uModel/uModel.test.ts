@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startApp, type StartOptions } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
@@ -26,14 +26,6 @@ function recorder(host: Awaited<ReturnType<typeof startApp>>['host']) {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('a modal opened through uModel', () => {
   it('opens with the defaults: a centred 500rpx box, empty title, the cross and the two buttons', async () => {

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { startApp, flush } from '@/test/harness'
-import { currentHost } from '@/host'
-import type { TestRequest, TestServer } from '@/host/services/types'
+import { currentHost, type TestRequest, type TestServer } from '@/host'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 import { COMPRESS_ABOVE_BYTES } from '@/utils'
 import uUploadImg from './uUploadImg.vue'
@@ -15,6 +14,8 @@ const uploadedName = (req: TestRequest) => (req.body as { file: { name: string }
 function uploadServer(o: { refuse?: string; slow?: string[] } = {}) {
   return async (req: TestRequest) => {
     const name = uploadedName(req)
+    // A timer of the fake clock: the slow answers come when the test advances it.
+    // eslint-disable-next-line no-restricted-syntax
     if (o.slow?.includes(name)) await new Promise((r) => setTimeout(r, 30))
     if (name === o.refuse) return { statusCode: 200, data: { code: 500, message: '文件类型不支持' } }
     return ok(`/u/${name}`)
@@ -34,11 +35,6 @@ async function pick(wrapper: ReturnType<typeof mount>, files: File[], host: Awai
 }
 
 const emitted = (wrapper: ReturnType<typeof mount>) => (wrapper.emitted('update:modelValue') ?? []).map((e) => e[0])
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('uUploadImg', () => {
   it.each([

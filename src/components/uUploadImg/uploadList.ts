@@ -1,6 +1,7 @@
 // The value is the uploaded files' URLs joined by ","; these turn it into tiles and back.
-import type { FileRecord } from '@/host/types'
+import type { FileRecord } from '@/host'
 import { compressIfLarge, isVideo } from '@/utils'
+import { splitPictures } from '@/utils/joined'
 import { uploadFile } from '@/utils/request'
 import type { MediaType } from './types'
 
@@ -11,7 +12,7 @@ export interface FileEntry {
 }
 
 export function urlsOf(value: unknown): string[] {
-  return typeof value === 'string' ? value.split(',').filter((u) => u !== '') : []
+  return splitPictures(value)
 }
 
 export function fileListOf(urls: readonly string[]): FileEntry[] {

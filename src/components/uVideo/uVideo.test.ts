@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { startApp } from '@/test/harness'
@@ -6,10 +6,6 @@ import { dialog, modalShown, routesOf, tap, tapMask } from '@/test/modalKit'
 import uVideo from './uVideo.vue'
 
 const SRC = 'http://test.local/lyg/media/demo.mp4'
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 /** A video inside an element that counts the taps reaching it, on the settings page. */
 async function setup() {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestServices } from './test'
 import type { HostBridge, TestOptions, TestServer } from './types'
 
@@ -12,7 +12,6 @@ const make = (o?: TestOptions) => createTestServices(bridge(), o)
 const ok: TestServer = () => ({ data: { code: 200 } })
 
 describe('test network', () => {
-  afterEach(() => vi.useRealTimers())
 
   it('records requests as the server sees them: query, JSON and form bodies, headers', async () => {
     const s = make({ server: ok })
@@ -173,8 +172,6 @@ describe('permissions', () => {
 })
 
 describe('device', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   it('copies with the host notice', async () => {
     const s = make()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bindHistory } from './history'
 import { createPageStack } from './stack'
 import { createJournal, testManifest } from './testManifest'
@@ -39,7 +39,7 @@ function fakeWindow() {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
+const settle = () => vi.advanceTimersByTimeAsync(0)
 
 async function started() {
   const manifest = testManifest(createJournal())

@@ -13,7 +13,6 @@ async function start(...args: Parameters<typeof startStack>): Promise<Started> {
 afterEach(() => {
   app?.host.unmount()
   app = null
-  vi.useRealTimers()
 })
 
 const routesOf = (s: Started) => s.stack.getCurrentPages().map((p) => p.route)
@@ -238,7 +237,7 @@ describe('back', () => {
     const s = await start({ routes: { guarded: { path: 'pages/guarded/index', title: '守', bar: 'default', pullDownRefresh: false, component: refusing(refuse) } } })
     await s.host.nav.navigateTo('/pages/guarded/index')
     await back(s)
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(routesOf(s)).toEqual(['pages/index/index', 'pages/guarded/index'])
     refuse.value = false
     await back(s)
@@ -251,7 +250,7 @@ describe('back', () => {
     const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
     e.preventDefault()
     document.dispatchEvent(e)
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(routesOf(s)).toEqual(['pages/index/index', 'pages/a/index'])
   })
 
@@ -265,7 +264,7 @@ describe('back', () => {
     expect(openCount(s)).toBe(1)
     // Focus is not inside the dialog (a tap on its mask moved it to the page).
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(openCount(s)).toBe(0)
     expect(routesOf(s)).toEqual(['pages/index/index', 'pages/a/index'])
   })

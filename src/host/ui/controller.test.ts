@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hostText, type HostTextKey } from '../services/texts'
 import { createUi, TOAST_DURATION } from './controller'
 
 const zh = (key: HostTextKey) => hostText((k) => k, key)
 
 describe('host feedback state', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
 
   it('shows one toast at a time: a new one replaces the old and keeps its own duration', () => {
     const ui = createUi(zh)

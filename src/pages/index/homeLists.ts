@@ -6,6 +6,7 @@ import { formatGoods } from '@/utils'
 import { listOf, recordsOf } from '@/utils/records'
 import { categoryPages } from './categoryPages'
 import type { Category, HomeShop, OfferGoods } from './types'
+import { latest } from '@/utils/latest'
 
 import { OFFER_QUERY, SHOP_QUERY } from './homeQueries'
 
@@ -19,26 +20,26 @@ export function createHomeLists() {
   /** Whether a section's first call has finished (answered or failed): until then it shows placeholders of its size. */
   const arrived = shallowRef({ goods: false, shops: false, pages: false })
   // A reload (a new city) may overtake an earlier one; only the latest answer of a section counts.
-  const round = { goods: 0, shops: 0, pages: 0 }
+  const nextLoad = latest()
 
-  const settle = (section: keyof typeof round, call: Promise<unknown>) =>
+  const settle = (section: keyof typeof arrived.value, call: Promise<unknown>) =>
     void whenFinished(call).then(() => {
       if (!arrived.value[section]) arrived.value = { ...arrived.value, [section]: true }
     })
 
   function load(): void {
-    const ids = { goods: ++round.goods, shops: ++round.shops, pages: ++round.pages }
+    const current = nextLoad()
     const goodsCall = api.getRecommendationGoodsPage({ ...OFFER_QUERY })
     void goodsCall.then((res) => {
-      if (ids.goods === round.goods) goods.value = recordsOf<OfferGoods>(res.result).map((g) => formatGoods({ ...g }))
+      if (current()) goods.value = recordsOf<OfferGoods>(res.result).map((g) => formatGoods({ ...g }))
     })
     const shopsCall = api.getRecommendationShopPage({ ...SHOP_QUERY })
     void shopsCall.then((res) => {
-      if (ids.shops === round.shops) shops.value = recordsOf<HomeShop>(res.result)
+      if (current()) shops.value = recordsOf<HomeShop>(res.result)
     })
     const pagesCall = api.getCategoryList()
     void pagesCall.then((res) => {
-      if (ids.pages === round.pages) pages.value = categoryPages(listOf<Category>(res.result))
+      if (current()) pages.value = categoryPages(listOf<Category>(res.result))
     })
     settle('goods', goodsCall)
     settle('shops', shopsCall)

@@ -4,14 +4,13 @@ import { host, type NetworkType } from '@/host'
 import { api } from '@/utils/api'
 import { whenFinished } from '@/utils/request'
 import { getLocation } from '@/utils/auth'
-import { isIOS, navigateWithQuery } from '@/utils'
+import { isIOS, openPage } from '@/utils'
 import { useAuthStore } from '@/stores/auth'
 import { CITY_CHANGE, UPLOAD_CLOSE } from '@/utils/events'
 import { hasNewerVersion } from './version'
 import { NO_LOCATION_CHANNEL } from './homeQueries'
 import { pages } from '@/utils/pages'
 
-export const UPDATE_PAGE = pages.update.path
 export const STORE_PROMPT = '蓝橡果有最新版本了，请前往APP Store进行更新！'
 /** The app's store page, opened from the iOS update prompt. */
 export const APP_STORE_URL: string =
@@ -59,7 +58,7 @@ export function createHomeStart(hooks: HomeStartHooks) {
     void call.then((res) => {
       if (!hasNewerVersion(host.system.info().appVersion, res.result)) return locationStep()
       // Android continues with the location step when the update page raises "uploadClose".
-      if (!isIOS()) return void navigateWithQuery(UPDATE_PAGE)
+      if (!isIOS()) return void openPage(pages.update)
       void storePrompt()
     })
   }

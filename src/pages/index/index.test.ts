@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Banner, Category, Goods, Page, Shop } from '@contract'
 import { startApp, routes, serve, flush, unchecked, type StartOptions } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import type { TestHost, TestRequest, SandboxSettings } from '@/host'
 import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
@@ -57,7 +58,6 @@ const q = (sel: string) => home().querySelector<HTMLElement>(sel)
 const qa = (sel: string) => [...home().querySelectorAll<HTMLElement>(sel)]
 const paths = (host: TestHost) => host.requests.map((r) => r.path.replace(/^\/lyg/, ''))
 const count = (host: TestHost, path: string) => paths(host).filter((p) => p === path).length
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const positionReads = (host: TestHost) => host.sandboxLog.filter((e) => e.op === 'getPosition').length
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 /** The card's text pieces (one per text node), joined by spaces. */
@@ -71,7 +71,6 @@ function words(el: Element | null | undefined): string {
 
 afterEach(() => {
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('home start on Android with location authorised', () => {
@@ -91,13 +90,11 @@ describe('home start on Android with location authorised', () => {
     // The first banner alone, the others once it has come and a moment has passed.
     const bannerSources = () => qa('.base-head__banner').map((i) => i.getAttribute('src'))
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', null])
-    vi.useFakeTimers()
     qa('.base-head__banner')[0].dispatchEvent(new Event('load'))
     await vi.advanceTimersByTimeAsync(REST_BANNERS_DELAY_MS - 1)
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', null])
     await vi.advanceTimersByTimeAsync(1)
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', '/media/banner-02.jpg'])
-    vi.useRealTimers()
     expect(qa('[data-test="category-slide"]').map((s) => s.querySelectorAll('.category-swipe__item').length)).toEqual([10, 10, 3])
     expect(text(qa('.category-swipe__item')[20])).toBe('分类21')
     expect(words(q('.offer-card'))).toBe('欢唱3小时 68 元 128元')

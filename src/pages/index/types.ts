@@ -8,8 +8,3 @@ export type { Banner, Category } from '@contract'
 export type OfferGoods = GoodsView<Goods>
 
 export type HomeShop = Shop
-
-/** An optional field counts as set unless it is absent, null or "". */
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}

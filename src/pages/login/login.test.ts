@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
 import { routes, flush } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { fieldErrors, fill, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
-import { AFTER_LOGIN_DELAY } from './types'
 
 const SHOP = '/pagesService/shopDetails/index?shopId=1'
 const loginUrl = (redirect?: string) => `/pages/login/index${redirect ? `?redirect=${encodeURIComponent(redirect)}` : ''}`
@@ -79,7 +79,6 @@ describe('login screen', () => {
     const { host, page } = await setup({ url: loginUrl(redirect) })
     await agree(page)
     await fill(page, { username: '  xiaolan ', password: ' secret1 ' })
-    vi.useFakeTimers()
     await tap(page, '登录')
     await vi.advanceTimersByTimeAsync(0)
     expect(host.requests.map((r) => [r.path, r.body])).toEqual([['/lyg/app/user/login', expect.objectContaining({ username: 'xiaolan', password: 'secret1' })]])
@@ -88,10 +87,9 @@ describe('login screen', () => {
     expect([user.token, user.userInfo]).toEqual(['tk-pwd', record('13912345678')])
     expect(JSON.parse(host.storage.get('lyg-user') as string).token).toBe('tk-pwd')
 
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(routesOf(host).at(-1)).toBe('pages/login/index')
     await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(stack))
     if (redirect === SHOP) expect(host.nav.getCurrentPages().at(-1)?.query).toEqual({ shopId: '1' })
   })
@@ -108,7 +106,7 @@ describe('login screen', () => {
     expect(useUserStore().userInfo).toEqual(record('13912345678'))
     expect(useUserStore().token).toBe('tk-sms')
     // The return after login happens here, not in a later test.
-    await vi.waitFor(() => expect(routesOf(host)).not.toContain('pages/login/index'), { timeout: AFTER_LOGIN_DELAY + 3000 })
+    await vi.waitFor(() => expect(routesOf(host)).not.toContain('pages/login/index'), { timeout: TOAST_DURATION + 3000 })
   })
 
   it.each([
@@ -131,16 +129,14 @@ describe('login screen', () => {
     const { host, page } = await setup({ url: loginUrl('/pagesUser/cityList/index') })
     await agree(page)
     await fill(page, { username: 'xiaolan', password: 'secret1' })
-    vi.useFakeTimers()
     await tap(page, '登录')
     await vi.advanceTimersByTimeAsync(0)
     expect(host.ui.toasts).toEqual(['登录成功！'])
 
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY / 2)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION / 2)
     await tap(page, '登录')
     page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY)
-    vi.useRealTimers()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION)
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pagesUser/cityList/index']))
     await flush(20)
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/login'])
@@ -158,11 +154,9 @@ describe('login screen', () => {
     const { host, page } = await startAt(loginUrl('/pagesUser/cityList/index'), { server: odd, sandbox: { os: 'android', wechat: {} } })
     await agree(page)
     await fill(page, { username: 'xiaolan', password: 'secret1' })
-    vi.useFakeTimers()
     await tap(page, '登录')
     page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY * 2)
-    vi.useRealTimers()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION * 2)
     await flush(20)
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/login', '/lyg/app/user/wxLogin'])
     const user = useUserStore()
@@ -185,15 +179,13 @@ describe('WeChat login', () => {
   it('logs in an account that has a phone and returns after 1500 ms', async () => {
     const { host, page } = await setup({ url: loginUrl('/pages/me/index'), wxPhone: '13912345678', wechat: {} })
     await agree(page)
-    vi.useFakeTimers()
     page.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
     await vi.advanceTimersByTimeAsync(0)
     const wx = host.requests.at(-1)!
     expect([wx.path, (wx.body as Record<string, string>).code]).toEqual(['/lyg/app/user/wxLogin', 'sandbox-code'])
     expect(useUserStore().token).toBe('tk-wx')
     expect(host.ui.toasts).toEqual(['登录成功！'])
-    await vi.advanceTimersByTimeAsync(AFTER_LOGIN_DELAY)
-    vi.useRealTimers()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION)
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/me/index']))
   })
 

@@ -1,5 +1,4 @@
 import type { UserInfo } from '@/stores/user'
-import { pages } from '@/utils/pages'
 
 /** What a successful login answers in `result`. */
 export interface LoginResult {
@@ -13,8 +12,3 @@ export interface LoginForm {
 }
 
 export const LOGIN_SUCCESS_TOAST = '登录成功！'
-/** Between the success toast and the way back. */
-export const AFTER_LOGIN_DELAY = 1500
-export const BIND_PHONE_PAGE = pages.bindPhone.path
-export const FORGOT_PASSWORD_PAGE = pages.forgotPassword.path
-export const REGISTER_PAGE = pages.register.path

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, flush, loggedIn } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import type { TestHost, TestRequest } from '@/host'
-import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import { defaultLogo } from '@/utils'
 
 const ME = '/#/pages/me/index'
 const USER = { id: 7, nickname: '小蓝', avatar: '/media/avatar/7.png', phone: '13800138000' }
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: USER }) }
 
 const shop = (id: number) => ({ id, collectId: 100 + id, shopName: `店${id}`, shopLogo: `/media/shops/${id}.jpg` })
 const page = (records: unknown[]) => ({ records, pages: 1, total: records.length })
@@ -16,14 +15,13 @@ const root = () => document.querySelector<HTMLElement>('[data-route="pages/me/in
 const text = () => root().textContent ?? ''
 const shopNames = () => [...root().querySelectorAll('.collect-card__name')].map((e) => e.textContent)
 const calls = (host: TestHost, path: string) => host.requests.filter((r) => r.path === `/lyg${path}`)
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const buttonWith = (label: string) =>
   [...root().querySelectorAll('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)!
 
 async function openMe(o: { loggedIn: boolean; collect?: (req: TestRequest) => unknown; info?: unknown }) {
   const app = await startApp({
     address: ME,
-    storage: o.loggedIn ? LOGGED_IN : {},
+    storage: o.loggedIn ? loggedIn({ userInfo: USER }) : {},
     server: routes({
       '/app/user/getInfo': () => o.info ?? USER,
       '/app/user/collect/shopList': o.collect ?? (() => page([1, 2, 3, 4].map(shop))),
@@ -47,11 +45,6 @@ async function backFromAbout(host: TestHost) {
   await host.nav.navigateBack()
   await flush(20)
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('me tab, guest', () => {
   it('shows "请登录", the default logo, no id and "暂无数据", and calls nothing', async () => {

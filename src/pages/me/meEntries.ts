@@ -1,6 +1,6 @@
 // Where the me tab leads. Guarded targets pass the login guard like every page-open.
 import type { CollectEntry } from '@contract'
-import { pages } from '@/utils/pages'
+import { pages, type PageDef } from '@/utils/pages'
 import { isRecord, recordsOf } from '@/utils/records'
 
 
@@ -10,26 +10,20 @@ export interface MeEntry {
   icon: string
   /** Icon colour on its tinted disc. */
   color: string
-  url: string
+  page: PageDef
 }
-
-export const SETTING_PAGE = pages.setting.path
-export const LOGIN_PAGE = pages.login.path
-export const PROFILE_PAGE = pages.userinfo.path
-export const COLLECT_PAGE = pages.myCollect.path
-export const SHOP_DETAILS_PAGE = pages.shopDetails.path
 
 /** The two cards side by side under the user block. */
 export const orderCards: MeEntry[] = [
-  { text: '我的订单', icon: 'orders-o', color: '#4297FF', url: pages.orderList.path },
-  { text: '我的评价', icon: 'comment-o', color: '#FF6E35', url: pages.myEvaluations.path },
+  { text: '我的订单', icon: 'orders-o', color: '#4297FF', page: pages.orderList },
+  { text: '我的评价', icon: 'comment-o', color: '#FF6E35', page: pages.myEvaluations },
 ]
 
 /** "常用功能". */
 export const commonEntries: MeEntry[] = [
-  { text: '浏览记录', icon: 'clock-o', color: '#4297FF', url: pages.browseHistory.path },
-  { text: '商家入驻', icon: 'shop-o', color: '#FF6E35', url: pages.checkIn.path },
-  { text: '关于我们', icon: 'info-o', color: '#21d648', url: pages.aboutus.path },
+  { text: '浏览记录', icon: 'clock-o', color: '#4297FF', page: pages.browseHistory },
+  { text: '商家入驻', icon: 'shop-o', color: '#FF6E35', page: pages.checkIn },
+  { text: '关于我们', icon: 'info-o', color: '#21d648', page: pages.aboutus },
 ]
 
 /** At most this many favourites are shown on the me tab. */

@@ -1,19 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, flush, type StartOptions } from '@/test/harness'
-import type { TestHost } from '@/host'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, flush, type StartOptions, loggedIn } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝', phone: '13800138000' }, cityName: '深圳市' }) }
-
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const page = () => document.querySelector<HTMLElement>('[data-route="pages/setting/setting"] .setting')!
 const buttonNamed = (name: string) => [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
 
 async function openSettings(o: { loggedIn: boolean; appVersion?: string }) {
   // Opened by its address, as the page alone on the stack: what the home does at start stays out.
   const options: StartOptions & { address: string } = {
-    storage: o.loggedIn ? LOGGED_IN : {},
+    storage: o.loggedIn ? loggedIn({ userInfo: { id: 7, nickname: '小蓝', phone: '13800138000' }, cityName: '深圳市' }) : {},
     sandbox: o.appVersion ? { appVersion: o.appVersion } : {},
     address: '/#/pages/setting/setting',
   }
@@ -21,10 +18,6 @@ async function openSettings(o: { loggedIn: boolean; appVersion?: string }) {
   await flush()
   return app
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('settings page', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import type { SandboxSettings, TestRequest } from '@/host'
 import { UPLOAD_CLOSE } from '@/utils/events'
 // Loaded up front so opening the pages under fake timers does not wait for their modules.
@@ -12,7 +12,7 @@ const PACKAGE = 'http://test.local/lyg/sandbox/package/lanxiangguo-1.0.9.wgt'
 async function openUpdate(sandbox: Partial<SandboxSettings>, version: (req: TestRequest) => unknown) {
   const app = await startApp({
     address: '/#/pagesService/payment/index',
-    storage: { 'lyg-user': JSON.stringify({ token: 'tk' }) },
+    storage: loggedIn({ userInfo: '' }),
     sandbox,
     server: (req) =>
       req.url === PACKAGE
@@ -29,14 +29,6 @@ async function openUpdate(sandbox: Partial<SandboxSettings>, version: (req: Test
 const page = () => document.querySelector('[data-route="pages/update/rt-uni-update"]')
 const button = (name: string) =>
   [...(page()?.querySelectorAll('button') ?? [])].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('update page', () => {
   it.each([

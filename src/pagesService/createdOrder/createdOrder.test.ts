@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { serve, flush, startApp } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { serve, flush, startApp, loggedIn } from '@/test/harness'
 import { voucherOrder } from '@/test/orders'
 import { tap, routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
-import { storageKey } from '@/stores/persist'
 import { COUNTER_MINI_PROGRAM_ID } from '@/utils/payment'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 const COUNTER = 'http://test.local/lyg/sandbox/cashier/abc?x=1&y=2'
 
 const GOODS = {
@@ -28,7 +26,7 @@ async function openPurchase(goods: unknown = GOODS, o: { refuse?: boolean; slow?
   })
   const app = await startApp({
     address: '/#/pagesUser/aboutus/index',
-    storage: LOGGED_IN,
+    storage: loggedIn({ userInfo: { id: 7 } }),
     server: (req) => (o.slow ? new Promise((resolve) => (release = () => resolve(server(req)))) : server(req)),
   })
   const item = typeof goods === 'string' ? goods : JSON.stringify(goods)
@@ -51,10 +49,6 @@ async function plus(page: HTMLElement, times: number) {
   for (let i = 0; i < times; i++) page.querySelector<HTMLButtonElement>('[aria-label="增加数量"]')!.click()
   await flush(5)
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('voucher purchase page', () => {
   it('shows the goods, its terms, the stepper from 1, the one pay type and the amount', async () => {

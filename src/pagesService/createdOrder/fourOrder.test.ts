@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost } from '@/host'
-import { storageKey } from '@/stores/persist'
 import { dialog } from '@/test/modalKit'
 import { readParams } from './fourOrderParams'
 import './fourOrder.vue'
 import '@/components/uModelLayout.vue'
 import '../orderDetails/index.vue'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 1 } }) }
 const ROUTE = 'pagesService/createdOrder/fourOrder'
 const COUNTER = 'http://127.0.0.1:8080/lyg/sandbox/cashier/abc?x=1&y=2'
 const REQUEST = { orderType: 0, payType: 3, roomId: 5, startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00' }
@@ -27,7 +25,7 @@ async function openFour(o: { params?: string; needPay?: boolean } = {}) {
   const params = o.params ?? encodeURIComponent(JSON.stringify(PARAMS))
   const app = await startApp({
     address: `/#/${ROUTE}?params=${params}`,
-    storage: LOGGED_IN,
+    storage: loggedIn({ userInfo: { id: 1 } }),
     server: routes({
       '/third/order/myPayMent': () => ({
         isNeedPay: o.needPay ?? true,
@@ -50,12 +48,6 @@ const tap = async (name: string) => {
 }
 const launches = (host: TestHost) =>
   host.sandboxLog.filter((e) => e.op === 'launchMiniProgram').map((e) => (e.args[0] as { path: string }).path)
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('fourOrder', () => {
   it('shows the confirmation, posts the prepared request as it is, and opens the counter with the room and hours', async () => {

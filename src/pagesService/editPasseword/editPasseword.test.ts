@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { TOAST_DURATION } from '@/host'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
 import { fieldErrors, fill, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
-import { AFTER_CHANGE_DELAY } from '@/components/passwordChange/passwordChange'
 
 const PAGE = '/pagesService/editPasseword/index'
-const loggedIn = { 'lyg-user': JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' }, cityId: '440300', cityName: '深圳市' }) }
 
-async function setup(answer: () => unknown = () => null, storage: Record<string, unknown> = loggedIn) {
+async function setup(answer: () => unknown = () => null, storage: Record<string, unknown> = loggedIn({ userInfo: { id: 7, nickname: '小蓝' }, cityId: '440300', cityName: '深圳市' })) {
   return startAt(PAGE, { storage, server: routes({ '/app/user/updatePwd': answer }) })
 }
 
@@ -41,16 +40,14 @@ describe('password change', () => {
   it('after "修改成功！" logs out at 1500 ms and shows the login page without a query; a restart stays logged out', async () => {
     const { host, page } = await setup()
     await fill(page, { oldPwd: 'old123', newPwd: 'new123', confirmNewPwd: 'new123' })
-    vi.useFakeTimers()
     await tap(page, '确认')
     await vi.advanceTimersByTimeAsync(0)
     expect(host.requests.map((r) => [r.path, r.headers['app-token']])).toEqual([['/lyg/app/user/updatePwd', 'tk']])
     expect(host.requests[0].body).toMatchObject({ oldPwd: 'old123', newPwd: 'new123', confirmNewPwd: 'new123' })
     expect(host.ui.toasts).toEqual(['修改成功！'])
-    await vi.advanceTimersByTimeAsync(AFTER_CHANGE_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(useUserStore().token).toBe('tk')
     await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
     expect(host.nav.getCurrentPages()[0].fullPath).toBe('/pages/login/index')
     const stored = host.storage.get('lyg-user') as string

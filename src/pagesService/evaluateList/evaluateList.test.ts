@@ -103,7 +103,7 @@ describe('the evaluation details', () => {
     expect(root.querySelector('.evaluate-item__reply')?.textContent).toContain('感谢光临')
 
     for (const s of ['.evaluate-item__head', '.evaluate-text__text', '.evaluate-item__reply']) root.querySelector<HTMLElement>(s)!.click()
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.advanceTimersByTimeAsync(50)
     expect(routesOf(host)).toEqual(['pages/setting/setting', 'pagesService/evaluateList/evaluateDetails'])
   })
 })

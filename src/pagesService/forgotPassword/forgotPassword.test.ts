@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
 import { routes } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { fieldErrors, fill, openPage, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
-import { AFTER_CHANGE_DELAY } from '@/components/passwordChange/passwordChange'
+import { fieldErrors, fill, openOnTop, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
 
 const complete = { phone: '13912345678', code: '123456', newPwd: 'new123', confirmNewPwd: 'new123' }
 
 async function setup(answer: () => unknown = () => null) {
   const app = await startAt('/pages/login/index', { server: routes({ '/app/user/forgotPassword': answer, '/app/user/getCode': () => null }) })
-  const page = await openPage(app.host, '/pagesService/forgotPassword/index')
+  const page = await openOnTop(app.host, '/pagesService/forgotPassword/index')
   return { ...app, page }
 }
 
@@ -39,14 +39,12 @@ describe('password recovery', () => {
     const { host, page } = await setup()
     useUserStore().token = 'old'
     await fill(page, complete)
-    vi.useFakeTimers()
     await tap(page, '确认')
     await vi.advanceTimersByTimeAsync(0)
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/forgotPassword'])
     expect(host.requests[0].body).toMatchObject(complete)
     expect(host.ui.toasts).toEqual(['修改成功！'])
-    await vi.advanceTimersByTimeAsync(AFTER_CHANGE_DELAY)
-    vi.useRealTimers()
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION)
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
     expect(host.nav.getCurrentPages()[0].fullPath).toBe('/pages/login/index')
     expect(useUserStore().token).toBe('')

@@ -1,5 +1,5 @@
 // Which road buying takes: the room-booking venues' own buy sheet, or the voucher purchase page.
-import { link, navigateWithQuery, pages } from '@/utils'
+import { openPage, pages } from '@/utils'
 import { imagesOf, type GoodsCardGoods } from '@/components/goodsCard/types'
 import type { BuyGoods } from '@/components/buyModal/types'
 
@@ -18,7 +18,7 @@ export function sellsThroughSheet(goods: GoodsDetails): boolean {
 
 /** The purchase page gets the whole record as JSON text, encoded so every character survives. */
 export function openPurchase(goods: GoodsDetails): Promise<boolean> {
-  return navigateWithQuery(link(pages.purchase, { item: encodeURIComponent(JSON.stringify(goods)) }))
+  return openPage(pages.purchase, { item: encodeURIComponent(JSON.stringify(goods)) })
 }
 
 /** The goods as the buy sheet takes them; a field the record lacks stays empty there. */

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsDetail, Shop } from '@contract'
-import { serve, flush, unchecked, type Answers } from '@/test/harness'
+import { serve, flush, unchecked, type Answers, loggedIn } from '@/test/harness'
 import { startAt, stopApp, routesOf } from '@/test/pageDom'
 import * as helpers from '@/utils'
-import { storageKey } from '@/stores/persist'
 import { buttonTexts, dialog } from '@/test/modalKit'
 
 const DETAIL = '/lyg/app/common/getGoodsDetailById'
@@ -30,10 +29,9 @@ function server(answer: DetailAnswer) {
   return serve({ getGoodsDetailById: answer })
 }
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 
 async function openDetails(answer: DetailAnswer = () => record()) {
-  const app = await startAt('/pagesService/goodsDetails/index?goodsId=7', { server: server(answer), storage: LOGGED_IN })
+  const app = await startAt('/pagesService/goodsDetails/index?goodsId=7', { server: server(answer), storage: loggedIn({ userInfo: { id: 7 } }) })
   await vi.waitFor(() => expect(app.host.requests.some((r) => r.path === DETAIL)).toBe(true))
   await flush(20)
   return app

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CouponCode, ShopInfo, VoucherOrderDetail } from '@contract'
-import { startApp, serve, flush } from '@/test/harness'
+import { startApp, serve, flush, loggedIn } from '@/test/harness'
 import { WECHAT_PARAMS, voucherOrder } from '@/test/orders'
 import { routesOf } from '@/test/pageDom'
 import { buttonTexts, dialog, modalShown, tap } from '@/test/modalKit'
-import type { TestHost } from '@/host'
-import type { TestAnswer } from '@/host/services/types'
-import { storageKey } from '@/stores/persist'
+import type { TestHost, TestAnswer } from '@/host'
 import { defaultLogo } from '@/utils'
 import { EVALUATION_LOAD } from '@/utils/events'
 import { COUNTER_MINI_PROGRAM_ID } from '@/utils/payment'
@@ -25,7 +23,7 @@ vi.mock('@/components/qrCode/drawQr', () => ({
 
 const ROUTE = 'pagesService/order/orderDetails'
 const COUNTER = 'http://test.local/lyg/sandbox/cashier/abc'
-const user = (agentId = '') => ({ [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 }, agentId }) })
+const user = (agentId = '') => (loggedIn({ userInfo: { id: 7 }, agentId }))
 
 const SHOP: ShopInfo = { id: 5, shopName: '蓝橡果KTV', shopLogo: '', score: 4.5, address: '南山区科技园1号', distance: null, lon: 113.93, lat: 22.52, categoryId: null }
 
@@ -80,12 +78,7 @@ const pageButton = (text: string) => [...root().querySelectorAll<HTMLElement>('b
 const codesOf = (kind: string) => [...root().querySelectorAll(`[data-test="${kind}"]`)].map((e) => e.querySelector('.order-codes__text')?.textContent ?? e.textContent?.trim())
 
 beforeEach(() => {
-  vi.useFakeTimers()
   drawn.length = 0
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('voucher order details: what shows', () => {

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, serve, flush } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, serve, flush, loggedIn } from '@/test/harness'
 import { routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
-import { storageKey } from '@/stores/persist'
 import type { VoucherOrder } from '@contract'
 import { voucherOrder } from '@/test/orders'
 import { REFUND_ASKED, REFUND_RELOAD_DELAY, actionOf } from './orderList'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7 } }) }
 const ROUTE = 'pagesService/order/index'
 
 const order = voucherOrder
@@ -15,7 +13,7 @@ const order = voucherOrder
 async function openList(orders: VoucherOrder[], o: { refuseRefund?: boolean } = {}) {
   const app = await startApp({
     address: '/#/pagesUser/aboutus/index',
-    storage: LOGGED_IN,
+    storage: loggedIn({ userInfo: { id: 7 } }),
     server: serve({
       orderList: () => ({ records: orders, pages: 1, total: orders.length }),
       refundOrder: () => (o.refuseRefund ? { statusCode: 200, data: { code: 500, message: '当前订单不可退款' } } : null),
@@ -32,14 +30,6 @@ const listCalls = (host: TestHost) => host.requests.filter((r) => r.path === '/l
 const refundCalls = (host: TestHost) => host.requests.filter((r) => r.path === '/lyg/app/order/refundOrder')
 const buttonIn = (card: HTMLElement, text: string) => [...card.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 const tab = (label: string) => [...root().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('order list', () => {
   it('loads once on opening, with the tab "全部" selected and status sent empty, not 0', async () => {

@@ -11,6 +11,7 @@ import { tapGuard } from '@/utils/tapGuard'
 import type { BuyModalExpose } from '@/components/buyModal/types'
 import { REFUND_ASKED } from './orderList'
 import { RELOAD_DELAY, VERIFIED, splitCodes } from './voucherOrder'
+import { latest } from '@/utils/latest'
 
 export function useVoucherOrder() {
   const order = shallowRef<VoucherOrderDetail | null>(null)
@@ -21,7 +22,7 @@ export function useVoucherOrder() {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   // Loads overlap (a show, the event "load", the reload after a verification): only the latest
   // may fill the page, so a slow earlier answer never brings back a code already used.
-  let latest = 0
+  const nextLoad = latest()
 
   function setId(value: string | undefined): void {
     id = numberOf(value)
@@ -29,14 +30,14 @@ export function useVoucherOrder() {
 
   function load(): void {
     if (id === undefined) return
-    const mine = ++latest
+    const current = nextLoad()
     void api.orderQueryById({ id }).then((res) => {
-      if (mine !== latest) return
+      if (!current()) return
       const o = isRecord(res.result) ? res.result : null
       order.value = o
       if (o)
         void api.getShopInfoById({ shopId: o.shopId }).then((r) => {
-          if (mine === latest) shop.value = r.result ?? null
+          if (current()) shop.value = r.result ?? null
         })
     })
   }

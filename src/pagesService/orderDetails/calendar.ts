@@ -1,7 +1,7 @@
 // A room order as an iCalendar file (RFC 5545): one event in the venue's zone with an alarm
 // before the start, and the share text of the visit. Nothing else of the order goes out.
 import type { RoomOrder } from '@contract'
-import { timeText } from './orderView'
+import { timeText } from '@/utils/dateTime'
 
 export const VENUE_TZID = 'Asia/Shanghai'
 export const ALARM_BEFORE = '-PT30M'

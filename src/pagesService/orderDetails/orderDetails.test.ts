@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost, TestRequest } from '@/host'
-import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import { dialog, tap as tapDialog } from '@/test/modalKit'
-import { actionButtons, showsSelfService, showsTiles, showsTips, timeText } from './orderView'
+import { actionButtons, showsSelfService, showsTiles, showsTips } from './orderView'
+import { timeText } from '@/utils/dateTime'
 import { CHANGE_REPORT_DELAY, RELOAD_DELAY } from './orderFlow'
 import { COMMAND_START_DELAY, POLL_INTERVAL } from './resultPoll'
 import type { RoomOrder } from '@contract'
@@ -13,7 +13,6 @@ import './index.vue'
 import '@/components/uModelLayout.vue'
 import '../perferView/perferView.vue'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 1 } }) }
 const ROUTE = 'pagesService/orderDetails/index'
 
 const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
@@ -38,7 +37,7 @@ async function openOrder(o: { record?: RoomOrder; type?: number; extra?: Record<
   let record = o.record ?? order()
   const app = await startApp({
     address: `/#/${ROUTE}?id=77&type=${o.type ?? 1}&agentId=101`,
-    storage: LOGGED_IN,
+    storage: loggedIn({ userInfo: { id: 1 } }),
     sandbox: { pay: 'success' },
     server: routes({
       '/third/order/myOrder/detail': () => record,
@@ -66,12 +65,6 @@ async function confirmDialog(question: string) {
   tapDialog('确定')
   await vi.advanceTimersByTimeAsync(300)
 }
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('what shows by status and page kind', () => {
   const keys = (o: RoomOrder, kind = 1) => actionButtons(o, kind).map((b) => b.text)

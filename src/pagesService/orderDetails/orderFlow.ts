@@ -15,6 +15,7 @@ import { ROOM_ORDER_EVENT } from '@/components/visitBanner/visitReminders'
 import { isActiveVisit } from '@/utils/roomVisit'
 import { COMMAND_START_DELAY, pollResult, type ActionWord, type AskResult } from './resultPoll'
 import type { RoomOrder } from '@contract'
+import { latest } from '@/utils/latest'
 
 /** A confirmed action's success toast stands this long before the order is reloaded. */
 export const RELOAD_DELAY = 500
@@ -41,14 +42,14 @@ export function useRoomOrder() {
 
   // Loads overlap (load and first showing, a return during a reload): only the latest fills the
   // page, so a slow earlier answer cannot bring back a status the order has already left.
-  let latestLoad = 0
+  const nextLoad = latest()
   let offered = false
   function load(): void {
-    const mine = ++latestLoad
+    const current = nextLoad()
     const agent = String(agentId())
     const call = api.myOrderDetail({ id: orderId, agentId: agent })
     void call.then((res) => {
-      if (mine !== latestLoad) return
+      if (!current()) return
       const o: RoomOrder | null = res.result && typeof res.result === 'object' ? res.result : null
       order.value = o
       offline.value = false
@@ -63,7 +64,7 @@ export function useRoomOrder() {
     })
     // No network, or the server down: the record last loaded on this phone stands in.
     void whenFinished(call).then((ok) => {
-      if (ok || mine !== latestLoad) return
+      if (ok || !current()) return
       const kept = keptOrder(accountOf(user), orderId)
       if (!kept) return
       order.value = kept

@@ -54,17 +54,3 @@ export const showsCalendar = (o: RoomOrder | null, pageKind: number): boolean =>
 /** "分享": before and during the visit. */
 export const showsShare = (o: RoomOrder | null, pageKind: number): boolean => !!o && pageKind === OWN_ORDER && isActiveVisit(o)
 export const showsPayTime = (o: RoomOrder): boolean => o.status !== Status.unpaid
-
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
-
-/** A server time as received when it reads as a real date-time; any other form shows empty. */
-export function timeText(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const text = value.trim()
-  const m = DATE_TIME.exec(text)
-  if (!m) return ''
-  const [y, mo, d, h = 0, mi = 0, sec = 0] = m.slice(1).map((v) => Number(v ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, sec)
-  const real = date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && mi < 60 && sec < 60
-  return real ? text : ''
-}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { POLL_INTERVAL, POLL_MAX_TRIES, pollResult, type PollOutcome, type PollUi } from './resultPoll'
 
 /** A ui that records what the user sees. */
@@ -28,9 +28,6 @@ function scripted(answers: unknown[]) {
 
 const running = { result: { status: '1', message: '设备执行中' } }
 const done = { result: { status: '0', message: '执行成功' } }
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
 
 describe('result poll', () => {
   it.each<[string, unknown[], '开启' | '关闭', number, PollOutcome, string]>([

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, loggedIn } from '@/test/harness'
 import { isCashierAddress } from '@/utils/payment'
 // Loaded up front so opening the page under fake timers does not wait for the module.
 import './index.vue'
 
-const LOGGED_IN = { 'lyg-user': JSON.stringify({ token: 'tk', userInfo: { id: 1 } }) }
 // The sandbox cashier of the API server (the test host's API origin is http://test.local).
 const COUNTER = 'http://test.local/lyg/sandbox/cashier/0123456789abcdef0123456789abcdef?token=a=b&order=9'
 
 /** Opens the page over an empty one of its kind, so back only pops it. */
 async function openPayment(query: string) {
-  const app = await startApp({ address: '/#/pagesService/payment/index', storage: LOGGED_IN })
+  const app = await startApp({ address: '/#/pagesService/payment/index', storage: loggedIn({ userInfo: { id: 1 } }) })
   await app.host.nav.navigateTo(`/pagesService/payment/index?${query}`)
   await vi.advanceTimersByTimeAsync(0)
   const events: unknown[] = []
@@ -19,14 +18,6 @@ async function openPayment(query: string) {
 }
 
 const view = () => [...document.querySelectorAll('[data-route="pagesService/payment/index"]')].pop()!.querySelector('iframe')
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('payment page', () => {
   it('shows the counter URL in a web view and raises "back" with the order when left', async () => {

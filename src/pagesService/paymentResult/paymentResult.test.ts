@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import type { SandboxSettings, TestRequest } from '@/host'
 import { NO_WECHAT } from '@/utils/payment'
 // Loaded up front so opening the page under fake timers does not wait for the module.
 import './index.vue'
 
 const COUNTER = 'http://127.0.0.1:8080/lyg/sandbox/cashier/abc?x=1&y=2'
-const LOGGED_IN = { 'lyg-user': JSON.stringify({ token: 'tk', userInfo: { id: 1 } }) }
 
 interface Open {
   query?: string
@@ -22,7 +21,7 @@ async function openResult(o: Open = {}) {
   const paid = vi.fn((req: TestRequest) => (o.answer ? o.answer(req) : { id: 42, status: o.status ?? 1 }))
   const app = await startApp({
     address: `/#/pagesService/paymentResult/index?${query}`,
-    storage: LOGGED_IN,
+    storage: loggedIn({ userInfo: { id: 1 } }),
     sandbox: o.sandbox,
     server: routes({
       '/app/order/queryById': (req) => (o.order ? o.order(req) : { id: 42, goodsName: '欢唱 (大厅)-[2小时]', totalAmount: 88.5 }),
@@ -45,14 +44,6 @@ async function leaveCounter(host: Awaited<ReturnType<typeof openResult>>['host']
   await host.ui.sheets.find((s) => s.kind === 'cashier')!.answer(pay)
   await vi.advanceTimersByTimeAsync(0)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('payment result page', () => {
   it('opens the counter for the order with its name and amount, and asks nothing until the user comes back', async () => {

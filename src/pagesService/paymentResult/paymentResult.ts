@@ -1,5 +1,4 @@
 // What the payment result page shows and where its buttons lead.
-import { pages } from '@/utils/pages'
 import { roomOrderLink, voucherOrderLink } from '@/utils/orders'
 import { isRecord, textOf } from '@/utils/records'
 
@@ -12,8 +11,6 @@ export const OUTCOMES = {
   success: { image: '/static/images/paysuccess.png', text: '支付成功!', right: '查看详情' },
   failure: { image: '/static/images/fail.png', text: '支付失败!', right: '查看订单' },
 } as const
-
-export const ORDER_LIST_PAGE = pages.orderList.path
 
 export interface ResultQuery {
   url: string

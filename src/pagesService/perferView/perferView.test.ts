@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, loggedIn } from '@/test/harness'
 import type { TestHost, TestRequest } from '@/host'
-import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import { fixClock } from '@/test/clock'
 import { dialog, tap as tapDialog } from '@/test/modalKit'
 import { orderRequest } from './reservation'
-import { CONFIRM_DELAY, PAY_SUCCESS_DELAY } from './timings'
+import { CONFIRM_DELAY } from './timings'
+import { PAY_SUCCESS_DELAY } from '@/components/paySuccess/types'
 import { PAINT_WAIT_LIMIT } from '@/utils/afterPaint'
 // Loaded up front so opening the page and its modals under fake timers does not wait for modules.
 import './perferView.vue'
@@ -14,7 +14,6 @@ import '@/components/uModelLayout.vue'
 import '../orderDetails/index.vue'
 import '../../pages/login/index.vue'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 1 } }) }
 const ROUTE = 'pagesService/perferView/perferView'
 const PAY_PARAMS = { appid: 'a', timestamp: '1', noncestr: 'n', packageValue: 'Sign=WXPay', partnerId: 'p', prepayId: 'wx1', sign: 's' }
 
@@ -52,7 +51,7 @@ async function openScreen(o: Open = {}) {
   const query = o.query ?? 'date=2026-03-10 14:00&hour=4&hourTime=2026-03-10 14:00&minhour=2&startTime=2026-03-10 14:00&roomId=5&type=1&agentId=101'
   const app = await startApp({
     address: `/#/${ROUTE}?${query}`,
-    storage: o.guest ? {} : LOGGED_IN,
+    storage: o.guest ? {} : loggedIn({ userInfo: { id: 1 } }),
     sandbox: { pay: 'success' },
     server: routes({
       '/third/index/agentInfo': () => ({ id: 101, name: '悦声自助KTV', isHideHours: 0, agentRoomVos: [] }),
@@ -79,11 +78,6 @@ const tap = async (name: string) => {
   buttonOf(page(), name).click()
   await vi.advanceTimersByTimeAsync(300)
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('reservation screen', () => {
   it('loads the venue and the room with the agent header, and shows the hour mode amounts', async () => {

@@ -6,5 +6,3 @@ export const SCROLL_DELAY = 200
 export const SCROLL_OFFSET = 5
 /** "立即预订" reports this long after its modal was closed, so the two modals never meet. */
 export const CONFIRM_DELAY = 300
-/** "支付成功!" opens this long after the payment (or an order with nothing to pay). */
-export const PAY_SUCCESS_DELAY = 200

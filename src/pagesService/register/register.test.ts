@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/test/harness'
 import { useUserStore } from '@/stores/user'
-import { fieldErrors, fill, openPage, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
+import { fieldErrors, fill, openOnTop, routesOf, startAt, stopApp, tap, valuesOf } from '@/test/pageDom'
 import { AFTER_REGISTER_DELAY } from './types'
 
 const LOGIN = '/pages/login/index'
@@ -10,7 +10,7 @@ const complete = { username: 'xiaolan', password: 'secret1', phone: '13912345678
 
 async function setup(answer: () => unknown = () => ({ id: 9, username: 'xiaolan' })) {
   const app = await startAt(LOGIN, { server: routes({ '/app/user/register': answer, '/app/user/getCode': () => null }) })
-  const page = await openPage(app.host, REGISTER)
+  const page = await openOnTop(app.host, REGISTER)
   return { ...app, page }
 }
 
@@ -42,7 +42,6 @@ describe('registration', () => {
     const { host, page } = await setup()
     await tap(page, '请阅读并同意')
     await fill(page, { ...complete, username: ' xiaolan ', password: ' secret1 ' })
-    vi.useFakeTimers()
     await tap(page, '注册')
     await vi.advanceTimersByTimeAsync(0)
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/register'])
@@ -51,7 +50,6 @@ describe('registration', () => {
     await vi.advanceTimersByTimeAsync(AFTER_REGISTER_DELAY - 1)
     expect(routesOf(host).at(-1)).toBe('pagesService/register/index')
     await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
     expect(useUserStore().token).toBe('')
     expect(useUserStore().userInfo).toBe('')
@@ -66,12 +64,10 @@ describe('registration', () => {
     })
     await tap(page, '请阅读并同意')
     await fill(page, complete)
-    vi.useFakeTimers()
     await tap(page, '注册')
     await vi.advanceTimersByTimeAsync(AFTER_REGISTER_DELAY / 2)
     await tap(page, '注册')
     await vi.advanceTimersByTimeAsync(AFTER_REGISTER_DELAY)
-    vi.useRealTimers()
     await vi.waitFor(() => expect(routesOf(host)).toEqual(['pages/login/index']))
     expect(host.requests.map((r) => r.path)).toEqual(['/lyg/app/user/register'])
     expect(host.ui.toasts).toEqual(['注册成功！'])

@@ -1,15 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { startApp, routes, flush } from '@/test/harness'
+import { startApp, routes, flush, loggedIn } from '@/test/harness'
 import { fixClock } from '@/test/clock'
-import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import type { TestHost } from '@/host'
 import { dialog, modalShown } from '@/test/modalKit'
 import { OK_DELAY, OPEN_MODAL_DELAY, STORE_REACTION_DELAY } from '@/components/uModel/timings'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const PAGE = 'pagesService/shopDetails/index'
 /** Longer than one animation frame. */
 const FRAME_MS = 20
@@ -44,7 +42,7 @@ async function openShop(o: Server & { guest?: boolean; beforeFirstFrame?: boolea
   const shop = { ...SHOP, ...(o.shop ?? {}) }
   const app = await startApp({
     address: `/#/${PAGE}?shopId=5`,
-    storage: o.guest ? {} : LOGGED_IN,
+    storage: o.guest ? {} : loggedIn(),
     // iOS: the notices come without Android's privacy gate.
     sandbox: { os: 'ios' },
     server: routes({
@@ -95,10 +93,6 @@ async function tapSlot(i: number) {
 
 beforeAll(async () => {
   await import('@/components/uModelLayout.vue')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('shop details: loading', () => {

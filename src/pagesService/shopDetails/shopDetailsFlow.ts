@@ -8,16 +8,16 @@ import { whenFinished } from '@/utils/request'
 import { tapGuard } from '@/utils/tapGuard'
 import { formatGoods, requireLogin, showToastText } from '@/utils'
 import { useUserStore } from '@/stores/user'
+import { splitPictures } from '@/utils/joined'
+import { listOf } from '@/utils/records'
 import type { ShopGoods, ShopRoom } from './types'
 
 export const COLLECTED_TEXT = '收藏成功！'
 export const VENUE = 1
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const splitImgs = (imgs: unknown): string[] => (typeof imgs === 'string' && imgs !== '' ? imgs.split(',').filter(Boolean) : [])
 
 export function toShopRoom(room: AgentInfo['agentRoomVos'][number]): ShopRoom {
-  return { ...room, imgs: splitImgs(room.imgs), roomDestineVos: listOf(room.roomDestineVos) }
+  return { ...room, imgs: splitPictures(room.imgs), roomDestineVos: listOf(room.roomDestineVos) }
 }
 
 export function createShopDetails() {

@@ -3,9 +3,8 @@ import { nextTick } from 'vue'
 import type { Shop } from '@contract'
 import { serve, flush } from '@/test/harness'
 import { startAt, stopApp } from '@/test/pageDom'
-import type { TestHost, TestRequest } from '@/host'
+import { type TestHost, type TestRequest, PULL_THRESHOLD } from '@/host'
 import { reachBottom } from '@/test/scrolling'
-import { PULL_THRESHOLD } from '@/host/stack/pullDown'
 
 const SHOPS = '/lyg/app/common/getShopPage'
 const shop = (id: number): Shop => ({ id, shopName: `店${id}`, shopLogo: `/media/s${id}.jpg`, score: 4.5, address: '南山区' })

@@ -5,8 +5,6 @@ import type { UserInfo } from '@/stores/user'
 
 export const NICKNAME_REQUIRED = '请输入昵称'
 
-/** Between "修改成功！" and reloading the record. */
-export const SAVED_DELAY = 1500
 
 /** The avatar is drawn 50 × 50 and round. */
 export const AVATAR_STYLES: ImageStyles = { width: 50, height: 50, border: { radius: '50%' } }

@@ -1,18 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush, type StartOptions } from '@/test/harness'
-import type { TestHost, TestRequest } from '@/host'
+import { describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
+import { startApp, routes, flush, type StartOptions, loggedIn } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
+import type { TestRequest } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
 import { defaultLogo } from '@/utils'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
 import { dialog } from '@/test/modalKit'
-import { NICKNAME_REQUIRED, SAVED_DELAY } from './profile'
+import { NICKNAME_REQUIRED } from './profile'
 
 const RECORD = { id: 7, nickname: '小蓝', avatar: '', username: 'xiaolan', phone: '13912345678', createTime: '2026-01-02 10:00', extra: { level: 2 } }
 // The photo notice was closed once already, so it stays away unless a test wants it.
 const NOTICE_SEEN = JSON.stringify({ cameraAuthorModelShow: true })
 
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const page = () => document.querySelector<HTMLElement>('[data-route="pagesService/userinfo/index"] .userinfo')!
 const input = (name: string) => page().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const errors = () => [...page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
@@ -32,7 +33,7 @@ interface Setup {
 
 async function openProfile(o: Setup = {}) {
   const record = o.record ?? RECORD
-  const storage = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: record }), [storageKey('auth')]: o.auth ?? NOTICE_SEEN }
+  const storage = { ...loggedIn({ userInfo: record }), [storageKey('auth')]: o.auth ?? NOTICE_SEEN }
   const server = routes({
     '/app/user/update': o.update ?? (() => null),
     '/app/user/getInfo': () => ({ ...record, nickname: o.fresh ?? record.nickname }),
@@ -45,14 +46,6 @@ async function openProfile(o: Setup = {}) {
   await vi.advanceTimersByTimeAsync(0)
   return app
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('profile page', () => {
   it('shows the stored record: nickname editable, account and phone disabled', async () => {
@@ -108,7 +101,7 @@ describe('profile page', () => {
     expect(update.body).toEqual({ ...RECORD, nickname: '大蓝', lon: '', lat: '', cityCode: '' })
     expect(host.ui.toasts).toEqual(['修改成功！'])
 
-    await vi.advanceTimersByTimeAsync(SAVED_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(host.requests.map((r) => r.path)).not.toContain('/lyg/app/user/getInfo')
     expect(useUserStore().userInfo).toEqual(RECORD)
     await vi.advanceTimersByTimeAsync(1)
@@ -121,9 +114,9 @@ describe('profile page', () => {
   it('a second "保存" during the delay before the way back does nothing', async () => {
     const { host } = await openProfile()
     saveButton().click()
-    await vi.advanceTimersByTimeAsync(SAVED_DELAY / 2)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION / 2)
     saveButton().click()
-    await vi.advanceTimersByTimeAsync(SAVED_DELAY * 2)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION * 2)
     const calls = host.requests.map((r) => r.path).filter((p) => p.startsWith('/lyg/app/user/'))
     expect(calls).toEqual(['/lyg/app/user/update', '/lyg/app/user/getInfo'])
     expect(host.ui.toasts).toEqual(['修改成功！'])
@@ -146,7 +139,7 @@ describe('profile page', () => {
     const { host } = await openProfile({ update: () => ({ data: { code: 500, message: '昵称不能超过20个字' } }) })
     type('nickname', '一个非常非常非常非常非常非常非常长的昵称')
     saveButton().click()
-    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY + SAVED_DELAY)
+    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY + TOAST_DURATION)
     expect(host.ui.toasts).toEqual(['昵称不能超过20个字'])
     expect(input('nickname').value).toBe('一个非常非常非常非常非常非常非常长的昵称')
     expect(useUserStore().userInfo).toEqual(RECORD)

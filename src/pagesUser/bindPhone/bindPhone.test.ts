@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { TOAST_DURATION } from '@/host'
 import { startApp, routes, type StartOptions } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import type { TestHost, TestRequest } from '@/host'
 import { useUserStore } from '@/stores/user'
 import { storageKey } from '@/stores/persist'
 import { ERROR_TOAST_DELAY } from '@/utils/request'
-import { LOGIN_DELAY } from './types'
 import { handOverBindToken, takeBindToken } from '@/utils/bindToken'
 
 const BOUND = { id: 9, nickname: '微信用户a1b2', avatar: '', username: '', phone: '13912345678' }
 
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const page = () => document.querySelector<HTMLElement>('[data-route="pagesUser/bindPhone/index"] .bind-phone')!
 const input = (name: string) => page().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const errors = () => [...page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
@@ -40,14 +40,6 @@ async function fillAndBind(phone = '13912345678', code = '123456') {
   button('绑定').click()
   await vi.advanceTimersByTimeAsync(0)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('phone binding page', () => {
   it('shows the back button, the logo, the title, the two fields and "绑定"', async () => {
@@ -113,7 +105,7 @@ describe('phone binding page', () => {
     const before = JSON.stringify(useUserStore().$state)
     const stored = host.storage.get(storageKey('user'))
     await fillAndBind('13912345678', '000000')
-    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY + LOGIN_DELAY)
+    await vi.advanceTimersByTimeAsync(ERROR_TOAST_DELAY + TOAST_DURATION)
     expect(host.ui.toasts).toEqual(['验证码错误'])
     expect(JSON.stringify(useUserStore().$state)).toBe(before)
     expect(host.storage.get(storageKey('user'))).toBe(stored)
@@ -133,7 +125,7 @@ describe('phone binding page', () => {
     expect(useUserStore().$state).toMatchObject({ token: 'wx-tk', userInfo: BOUND })
     expect(JSON.parse(host.storage.get(storageKey('user')) as string)).toMatchObject({ token: 'wx-tk', userInfo: BOUND })
     expect(host.ui.toasts).toEqual(['登录成功！'])
-    await vi.advanceTimersByTimeAsync(LOGIN_DELAY - 1)
+    await vi.advanceTimersByTimeAsync(TOAST_DURATION - 1)
     expect(routesOf(host).at(-1)).toBe('pagesUser/bindPhone/index')
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(routesOf(host)).toEqual(stack))

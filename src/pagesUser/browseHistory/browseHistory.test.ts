@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, flush, loggedIn } from '@/test/harness'
 import type { TestHost } from '@/host'
-import { storageKey } from '@/stores/persist'
-
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 
 // A history entry's own id differs from its shop's id on purpose.
 interface Entry { id: number; shopId: number; shopName: string; labels: string; score: number; address: string }
@@ -18,7 +15,7 @@ async function openHistory(entries: Entry[], o: { refuse?: boolean } = {}) {
   const held = [...entries]
   const app = await startApp({
     address: '/#/pagesUser/browseHistory/index',
-    storage: LOGGED_IN,
+    storage: loggedIn(),
     server: routes({
       '/app/shopUv/list': () => ({ records: held, pages: 1, total: held.length }),
       '/app/shopUv/delete': (req) => {
@@ -32,10 +29,6 @@ async function openHistory(entries: Entry[], o: { refuse?: boolean } = {}) {
   await flush(20)
   return app
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('browsing history page', () => {
   it('lists the entries from page 1 with the list labels: both commas, empty pieces dropped, outlined', async () => {

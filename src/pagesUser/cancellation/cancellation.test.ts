@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startApp, routes, flush, type StartOptions } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startApp, routes, flush, type StartOptions, loggedIn } from '@/test/harness'
+import { routesOf } from '@/test/pageDom'
 import type { TestHost } from '@/host'
 import { useUserStore } from '@/stores/user'
-import { storageKey } from '@/stores/persist'
 import { accountLine, LOGOUT_DELAY, maskPhone, NOTICE_ITEMS, NOTICE_LINES } from './cancellation'
 
-const routesOf = (host: TestHost) => host.nav.getCurrentPages().map((p) => p.route)
 const page = () => document.querySelector<HTMLElement>('[data-route="pagesUser/cancellation/index"] .cancellation')!
 
 async function openCancellation(userInfo: Record<string, unknown>, logoff: () => unknown = () => null) {
-  const storage = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo }) }
+  const storage = loggedIn({ userInfo })
   // Opened by its address, as the page alone on the stack: what the home does at start stays out.
   const options: StartOptions & { address: string } = { storage, server: routes({ '/app/user/logoff': logoff }), address: '/#/pagesUser/cancellation/index' }
   const app = await startApp(options)
@@ -24,14 +23,6 @@ async function tapNext(host: TestHost, confirm: boolean) {
   host.ui.modals[0].answer(confirm)
   await vi.advanceTimersByTimeAsync(0)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
 describe('masked phone', () => {
   it.each([

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Category } from '@contract'
-import { serve, flush, startApp } from '@/test/harness'
+import { serve, flush, startApp, loggedIn } from '@/test/harness'
 import { fieldErrors, stopApp, routesOf, typeInto } from '@/test/pageDom'
 import { dialog, tap as tapModal, buttonTexts } from '@/test/modalKit'
-import { storageKey } from '@/stores/persist'
 import type { TestHost } from '@/host'
 import { APPLIED } from './checkInForm'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const CATEGORIES: Category[] = [{ id: 1, name: 'KTV', icon: '' }, { id: 2, name: '棋牌室', icon: '' }]
 
 function server(o: { refuse?: boolean } = {}) {
@@ -21,7 +19,7 @@ function server(o: { refuse?: boolean } = {}) {
 
 /** The me tab with the application opened on top of it, as a user reaches it. */
 async function openCheckIn(o: { refuse?: boolean } = {}) {
-  const app = await startApp({ address: '/#/pages/me/index', storage: LOGGED_IN, server: server(o) })
+  const app = await startApp({ address: '/#/pages/me/index', storage: loggedIn(), server: server(o) })
   await app.host.nav.navigateTo('/pagesUser/checkIn/index')
   const page = await vi.waitFor(() => {
     const root = document.querySelector<HTMLElement>('[data-route="pagesUser/checkIn/index"]')

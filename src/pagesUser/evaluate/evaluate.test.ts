@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VoucherOrderDetail } from '@contract'
-import { serve } from '@/test/harness'
+import { serve, loggedIn } from '@/test/harness'
 import { fieldErrors, routesOf, startAt, stopApp, tap } from '@/test/pageDom'
 import { storageKey } from '@/stores/persist'
-import type { TestHost } from '@/host'
-import type { TestRequest } from '@/host/services/types'
+import type { TestHost, TestRequest } from '@/host'
 import { EVALUATION_LOAD } from '@/utils/events'
 import { NO_CONTENT, NO_SCORE, SHORT_CONTENT } from './evaluateForm'
 import { endpoints } from '../../../contract/endpoints'
@@ -17,7 +16,7 @@ const ORDER: VoucherOrderDetail = {
   createTime: '2026-12-20 19:00', payType: 3, payAmount: 59.7, payTime: '2026-12-20 19:05', couponCodeList: [], orderEvaluate: null,
 }
 const STORAGE = {
-  [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }),
+  ...loggedIn(),
   // The album notice was dealt with on an earlier visit.
   [storageKey('auth')]: JSON.stringify({ albumAuthorized: true, cameraAuthorized: true, cameraAuthorModelShow: true }),
 }

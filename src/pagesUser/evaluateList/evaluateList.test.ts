@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Evaluation } from '@contract'
-import { serve } from '@/test/harness'
+import { serve, loggedIn } from '@/test/harness'
 import { startAt, stopApp } from '@/test/pageDom'
-import { storageKey } from '@/stores/persist'
 
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 const mine = (id: number, shop: string): Evaluation => ({ id, userAvatar: '', nickName: '小蓝', createTime: '2026-12-01 20:15', score: 4, content: `在${shop}的体验很好，值得推荐`, imgs: '', videos: '', replyContent: '', shopId_dictText: shop })
 
 afterEach(stopApp)
@@ -12,7 +10,7 @@ afterEach(stopApp)
 describe('my evaluations', () => {
   it('lists the user\'s evaluations with no filter, each under its shop\'s name in bold', async () => {
     const { host } = await startAt('/pages/setting/setting', {
-      storage: LOGGED_IN,
+      storage: loggedIn(),
       server: serve({ getEvaluatePage: () => ({ records: [mine(1, '星光KTV'), mine(2, '悦享棋牌')], pages: 1, total: 2 }) }),
     })
     await host.nav.navigateTo('/pagesUser/evaluateList/index')

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CollectEntry } from '@contract'
-import { startApp, serve, flush } from '@/test/harness'
+import { startApp, serve, flush, loggedIn } from '@/test/harness'
 import type { TestHost } from '@/host'
-import { storageKey } from '@/stores/persist'
-
-const LOGGED_IN = { [storageKey('user')]: JSON.stringify({ token: 'tk', userInfo: { id: 7, nickname: '小蓝' } }) }
 
 type Entry = CollectEntry
 const entry = (id: number, labels = '包厢'): Entry => ({ id, collectId: 100 + id, shopName: `店${id}`, shopLogo: '', labels, score: 4, address: '南山区' })
@@ -19,7 +16,7 @@ async function openCollect(entries: Entry[], o: { refuse?: boolean } = {}) {
   const held = [...entries]
   const app = await startApp({
     address: '/#/pagesUser/myCollect/index',
-    storage: LOGGED_IN,
+    storage: loggedIn(),
     server: serve({
       collectShopList: () => ({ records: held, pages: 1, total: held.length }),
       deleteCollect: (req) => {
@@ -33,10 +30,6 @@ async function openCollect(entries: Entry[], o: { refuse?: boolean } = {}) {
   await flush(20)
   return app
 }
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('favourites page', () => {
   it('lists the favourites from page 1 with the favourites\' labels: "," only, empty tags kept, solid', async () => {

@@ -261,7 +261,7 @@ describe('the shop page’s early start', () => {
     history.replaceState(null, '', `/${hash}`)
     new Function(shopEarlyScript('/lyg', FILES))()
     await vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThan(0))
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
   }
   const sentUrls = () => fetchMock.mock.calls.map(([url, init]) => [url, init?.headers])
   const links = (rel: string) => [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => l.getAttribute('href'))
@@ -315,7 +315,7 @@ describe('the shop page’s early start', () => {
     }
     await start(hash)
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(o.calls))
-    await new Promise((r) => setTimeout(r, 10))
+    await vi.advanceTimersByTimeAsync(10)
     expect(fetchMock).toHaveBeenCalledTimes(o.calls)
     if (o.banners) expect(links('preload')).toEqual([])
   })

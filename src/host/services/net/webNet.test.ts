@@ -23,7 +23,6 @@ describe('web network', () => {
   beforeEach(() => vi.stubGlobal('fetch', fetchMock))
   afterEach(() => {
     vi.unstubAllGlobals()
-    vi.useRealTimers()
     fetchMock.mockReset()
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { startStack, type Started } from '@/host/stack/testStart'
+import { startStack, type Started } from '@/host'
 import { fixClock } from '@/test/clock'
 import dateSelect from './dateSelect.vue'
 import type { RoomPackage, SelectorChange } from './types'
@@ -9,8 +9,6 @@ let started: Started | null = null
 afterEach(() => {
   started?.host.unmount()
   started = null
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const PACKAGES: RoomPackage[] = [

@@ -1,8 +1,7 @@
 // The shop page's 24 hour cells from the current hour on, and the booked periods laid over them.
 import { DAY, parseTime, type Dayjs } from '@/utils/dateTime'
+import { padTwo } from '@/utils'
 import type { BookedPeriod, HourCell } from './types'
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The cells h … 23 of today followed by 0 … h − 1 of tomorrow, h being the current hour. */
 export function buildHourCells(at: Dayjs): HourCell[] {
@@ -12,7 +11,7 @@ export function buildHourCells(at: Dayjs): HourCell[] {
   const cells: HourCell[] = []
   for (let a = 0; a < 24; a++) {
     const day = a < h ? tomorrow : today
-    cells.push({ value: `${day} ${pad(a)}:00:00`, text: a === 0 ? '00' : String(a), syn: false })
+    cells.push({ value: `${day} ${padTwo(a)}:00:00`, text: a === 0 ? '00' : String(a), syn: false })
   }
   return [...cells.slice(h), ...cells.slice(0, h)]
 }

@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { at } from '@/test/clock'
 import { buildHourCells } from './hourCells'
 import timeBar from './timeBar.vue'
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 describe('timeBar', () => {
   it('draws 24 bars in list order with 次日 at midnight, blue where booked, and follows new bookings', async () => {

@@ -1,9 +1,8 @@
 // The 2 × 24 hour grid under the selector: the chosen day and the day after it, so a period
 // that runs past midnight is seen whole.
 import { DAY, HOUR_PRECISION, parseTime, type Dayjs } from '@/utils/dateTime'
+import { padTwo } from '@/utils'
 import type { CellLook, GridCell } from './types'
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 export interface GridRows {
   days: [string, string]
@@ -11,7 +10,7 @@ export interface GridRows {
 }
 
 function row(day: string): GridCell[] {
-  return Array.from({ length: 24 }, (_, h) => ({ value: `${day} ${pad(h)}:00`, label: String(h) }))
+  return Array.from({ length: 24 }, (_, h) => ({ value: `${day} ${padTwo(h)}:00`, label: String(h) }))
 }
 
 /** The rows of `today`'s day and the next; empty rows while the day cannot be read. */

@@ -1,2 +1,0 @@
-/** Between "登录成功！" and the way back. */
-export const LOGIN_DELAY = 1500

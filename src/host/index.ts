@@ -16,6 +16,7 @@ export {
   useLonePage,
   usePage,
 } from './stack/hooks'
+export { useDialogLayer } from './ui/dialogLayer'
 export { pageScrollTo, setNavigationBarTitle, stopPullDownRefresh } from './stack/commands'
 export type * from './types'
 export type { OpenModal, OpenSheet, SandboxSettings, TestRequest, TestAnswer, TestServer } from './services/types'

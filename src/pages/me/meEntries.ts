@@ -21,15 +21,15 @@ export const SHOP_DETAILS_PAGE = pages.shopDetails.path
 
 /** The two cards side by side under the user block. */
 export const orderCards: MeEntry[] = [
-  { text: '我的订单', icon: 'orders-o', color: '#4297FF', url: pages.orderList.path },
-  { text: '我的评价', icon: 'comment-o', color: '#FF6E35', url: pages.myEvaluations.path },
+  { text: '我的订单', icon: 'orders-o', color: 'var(--color-primary-light)', url: pages.orderList.path },
+  { text: '我的评价', icon: 'comment-o', color: 'var(--color-accent-light)', url: pages.myEvaluations.path },
 ]
 
 /** "常用功能". */
 export const commonEntries: MeEntry[] = [
-  { text: '浏览记录', icon: 'clock-o', color: '#4297FF', url: pages.browseHistory.path },
-  { text: '商家入驻', icon: 'shop-o', color: '#FF6E35', url: pages.checkIn.path },
-  { text: '关于我们', icon: 'info-o', color: '#21d648', url: pages.aboutus.path },
+  { text: '浏览记录', icon: 'clock-o', color: 'var(--color-primary-light)', url: pages.browseHistory.path },
+  { text: '商家入驻', icon: 'shop-o', color: 'var(--color-accent-light)', url: pages.checkIn.path },
+  { text: '关于我们', icon: 'info-o', color: 'var(--color-success-light)', url: pages.aboutus.path },
 ]
 
 /** At most this many favourites are shown on the me tab. */

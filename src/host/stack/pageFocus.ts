@@ -1,7 +1,7 @@
 // After every navigation the keyboard and the screen reader follow the page: the document takes the
 // top page's title, and focus moves to that page — back to the control it had when the page was
 // left, or else to the element the page marks with `data-page-focus` (a form's first field), or its
-// first heading, or the page itself.
+// main heading, or the page itself.
 import { nextTick, onMounted, onUnmounted, watchEffect, type Ref } from 'vue'
 import type { PageEntry } from './page'
 import type { PageStack } from './stack'
@@ -15,8 +15,9 @@ export function pageTitle(page: PageEntry | undefined, appName: string): string 
 /** Where focus goes on a page that has just come on top. */
 export function focusTarget(container: HTMLElement): HTMLElement {
   const marked = container.querySelector<HTMLElement>(`[${PAGE_FOCUS_ATTR}]`)
-  if (marked) return marked
-  const heading = container.querySelector<HTMLElement>('h1, h2, [role="heading"]')
+  // A marked form gives its first field.
+  if (marked) return marked.matches('input, textarea, select, button') ? marked : (marked.querySelector<HTMLElement>('input, textarea, select') ?? marked)
+  const heading = container.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]')
   return heading ?? container
 }
 
@@ -25,12 +26,12 @@ export function usePageFocus(stack: PageStack, frame: Ref<HTMLElement | undefine
   const lastFocus = new WeakMap<HTMLElement, HTMLElement>()
   let current: PageEntry | undefined
 
-  const containerOf = (page: PageEntry) => frame.value?.querySelector<HTMLElement>(`[data-page-id="${page.record.id}"]`) ?? null
+  const containerOf = (page: PageEntry) => frame.value?.querySelector<HTMLElement>(`.lyg-page[data-page-id="${page.record.id}"]`) ?? null
 
   function onFocusIn(e: FocusEvent): void {
     const el = e.target
     if (!(el instanceof HTMLElement)) return
-    const container = el.closest<HTMLElement>('[data-page-id]')
+    const container = el.closest<HTMLElement>('.lyg-page')
     if (container && container !== el) lastFocus.set(container, el)
   }
 

@@ -35,10 +35,10 @@ function makeInert(panel: HTMLElement): HTMLElement[] {
     const parent: HTMLElement | null = node.parentElement
     if (!parent) break
     for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert || keptBeside(sibling)) continue
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute('inert') || keptBeside(sibling)) continue
       // A sibling holding a live region stays: only what holds nothing to announce goes inert.
       if (sibling.querySelector('[aria-live], [role="status"]')) continue
-      sibling.inert = true
+      sibling.setAttribute('inert', '')
       set.push(sibling)
     }
   }
@@ -46,7 +46,7 @@ function makeInert(panel: HTMLElement): HTMLElement[] {
 }
 
 export function focusablesIn(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0)
+  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && (el.checkVisibility?.() ?? true))
 }
 
 function nameLayer(panel: HTMLElement, label: string | undefined): void {
@@ -122,7 +122,7 @@ export function openLayer(panel: HTMLElement, options: LayerOptions = {}): () =>
     closed = true
     const i = layers.indexOf(layer)
     if (i >= 0) layers.splice(i, 1)
-    for (const el of layer.inerted) el.inert = false
+    for (const el of layer.inerted) el.removeAttribute('inert')
     if (layers.length === 0) listen(false)
     // Focus goes back to the opener when focus was in this layer (or nowhere in particular).
     const now = document.activeElement

@@ -17,6 +17,7 @@ export {
   usePage,
 } from './stack/hooks'
 export { useDialogLayer } from './ui/dialogLayer'
+export { reducedMotion } from './ui/motion'
 export { pageScrollTo, setNavigationBarTitle, stopPullDownRefresh } from './stack/commands'
 export type * from './types'
 export type { OpenModal, OpenSheet, SandboxSettings, TestRequest, TestAnswer, TestServer } from './services/types'

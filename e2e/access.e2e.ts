@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, hashOf, DEMO } from './fixtures'
+import { test, expect, expectAccessible, hashOf, loginDemo, DEMO } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 // The app as a keyboard user, a reader who asks for less motion and a reader with large text meet
@@ -185,31 +185,43 @@ test.describe('motion', () => {
 
 test.describe('large text', () => {
   // The reader's text size at 200%: every text doubles and nothing on the main screens is cut off.
-  const screens: [string, string, (app: Page) => Promise<void>][] = [
-    ['home', '/', async (app) => expect(app.locator('.home-shop').first()).toBeVisible()],
+  const SHOTS = 'e2e/.out/shots'
+  const tomorrow = () => new Date(Date.now() + OFFSET + 86_400_000).toLocaleDateString('en-CA', { timeZone: ZONE })
+  const screens: [string, boolean, () => string, (app: Page) => Promise<void>][] = [
+    ['home', false, () => '/', async (app) => expect(app.locator('.home-shop').first()).toBeVisible()],
+    ['shop', false, () => `/#/${SHOP}?shopId=1`, async (app) => expect(pageOf(app, SHOP).locator('.room-row')).toHaveCount(7)],
     [
-      'shop details',
-      `/#/${SHOP}?shopId=1`,
-      async (app) => expect(pageOf(app, SHOP).locator('.room-row')).toHaveCount(7),
+      'reservation',
+      true,
+      () => `/#/${RESERVE}?roomId=3&agentId=101&date=${tomorrow()}%2014:00&hour=3&minhour=2&type=1`,
+      async (app) => expect(pageOf(app, RESERVE).getByRole('button', { name: '确定预约' })).toBeVisible(),
     ],
   ]
-  for (const [name, address, ready] of screens) {
-    test(`${name} at 200% text: texts twice as large, none clipped`, async ({ app }) => {
-      await app.goto(address)
+  for (const [name, login, address, ready] of screens) {
+    test(`${name} at 200% text: texts twice as large, none clipped`, async ({ app, server }) => {
+      if (login) await loginDemo(app, server.api)
+      await app.goto(address())
       await ready(app)
-      const before = await app.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.lyg-page:last-of-type p, .lyg-page:last-of-type span') ?? document.body).fontSize))
+      const sample = () => app.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.lyg-page:last-of-type main p') ?? document.body).fontSize))
+      const before = await sample()
+      await app.screenshot({ path: `${SHOTS}/text-100-${name}.png` })
       await app.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'))
-      const after = await app.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.lyg-page:last-of-type p, .lyg-page:last-of-type span') ?? document.body).fontSize))
-      expect(after).toBeGreaterThanOrEqual(before * 1.9)
+      expect(await sample()).toBeGreaterThanOrEqual(before * 1.9)
+      await app.screenshot({ path: `${SHOTS}/text-200-${name}.png` })
       const clipped = await app.evaluate(() => {
         const page = [...document.querySelectorAll<HTMLElement>('.lyg-page')].find((p) => p.style.visibility !== 'hidden')!
+        const width = page.clientWidth
         const out: string[] = []
         for (const el of page.querySelectorAll<HTMLElement>('p, span, h1, h2, h3, button, dd, dt, a')) {
           if (!el.innerText?.trim() || !el.checkVisibility()) continue
           const css = getComputedStyle(el)
-          const clips = css.overflow !== 'visible' || css.overflowX !== 'visible'
-          // Text cut by its own box (an ellipsis is a written choice, not a clip).
-          if (clips && css.textOverflow !== 'ellipsis' && css.webkitLineClamp === 'none' && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) out.push(`${el.className}: ${el.innerText.slice(0, 20)}`)
+          const box = el.getBoundingClientRect()
+          // Text that runs off the screen's side, or is cut by its own box (an ellipsis or a line
+          // clamp is a written choice, not a clip).
+          const offSide = box.right > width + 1 && !el.closest('.van-swipe, [class*="scroll"], [class*="tabs"]')
+          const clips = css.overflow !== 'visible' && css.textOverflow !== 'ellipsis' && css.webkitLineClamp === 'none'
+          if (offSide || (clips && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)))
+            out.push(`${el.className}: ${el.innerText.slice(0, 20)}`)
         }
         return out
       })

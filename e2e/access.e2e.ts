@@ -213,7 +213,7 @@ test.describe('large text', () => {
         const width = page.clientWidth
         const out: string[] = []
         for (const el of page.querySelectorAll<HTMLElement>('p, span, h1, h2, h3, button, dd, dt, a')) {
-          if (!el.innerText?.trim() || !el.checkVisibility()) continue
+          if (!el.innerText?.trim() || !el.checkVisibility() || el.closest('.visually-hidden')) continue
           const css = getComputedStyle(el)
           const box = el.getBoundingClientRect()
           // Text that runs off the screen's side, or is cut by its own box (an ellipsis or a line

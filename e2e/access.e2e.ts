@@ -138,6 +138,31 @@ test.describe('keyboard', () => {
   })
 })
 
+test.describe('dialogs', () => {
+  test("the host's confirm keeps focus inside, Escape closes only it, and focus returns to its button", async ({ app, server }) => {
+    await loginDemo(app, server.api)
+    await app.goto('/#/pages/setting/setting')
+    const logout = app.getByRole('button', { name: '退出登录' })
+    await tabOnto(app, logout)
+    const address = await hashOf(app)
+    await app.keyboard.press('Enter')
+    const confirm = app.getByRole('dialog')
+    await expect(confirm).toContainText('确认退出？')
+    // Twice round its two buttons: every stop inside.
+    for (let i = 0; i < 4; i++) {
+      await app.keyboard.press('Tab')
+      const s = await stop(app)
+      expect(s.inDialog, `"${s.name}" inside the dialog`).toBe(true)
+      expect(s.ring).toBe(true)
+    }
+    await expect(app.locator('[data-route="pages/setting/setting"]')).toHaveAttribute('inert', '')
+    await app.keyboard.press('Escape')
+    await expect(confirm).toHaveCount(0)
+    expect(await hashOf(app)).toBe(address)
+    await expect(logout).toBeFocused()
+  })
+})
+
 test.describe('less motion', () => {
   test.use({ colorScheme: 'light', reducedMotion: 'reduce' })
 

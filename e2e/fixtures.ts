@@ -127,17 +127,48 @@ export async function storedStore(page: Page, id: 'user' | 'auth'): Promise<any>
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `lyg-${id}`)
 }
 
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/** Axe over the page, colour contrast included: no serious or critical node, and no text whose
+ *  contrast axe could not judge because an empty box of ours (no text, no background) lies over it. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // The system's own colours (the grey tab text, white on the brand blue) are kept as given.
+  // Contrast is judged on the settled screen: a layer still fading or sliding in mixes its colours
+  // with the page beneath. Endless animations (spinners) are not waited on.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   // A frame sandboxed without scripts (the web view's agreement page) cannot run axe: left out, as
   // it would otherwise be waited on for good.
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .disableRules(['color-contrast'])
+    .withTags(AXE_TAGS)
     .exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])')
     .analyze()
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  const fmt = (n: { target: unknown[]; failureSummary?: string }) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)})` : ''}`
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map(fmt).join(', ')}`)).toEqual([])
+  const overlapped = (result.incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? []).flatMap((n) =>
+    n.any.filter((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap').map(() => ({
+      text: n.target.join(' '),
+      cover: (n.any[0]?.relatedNodes?.[0]?.target ?? []).join(' '),
+    })),
+  )
+  const emptyCovers = await page.evaluate(
+    (list) =>
+      list.filter(({ cover }) => {
+        const el = cover ? document.querySelector(cover) : null
+        if (!(el instanceof HTMLElement)) return false
+        const css = getComputedStyle(el)
+        const painted = css.backgroundColor !== 'rgba(0, 0, 0, 0)' || css.backgroundImage !== 'none'
+        return !painted && (el.innerText ?? '').trim() === ''
+      }),
+    overlapped,
+  )
+  expect(emptyCovers.map((o) => `${o.text} under ${o.cover}`)).toEqual([])
 }
 
 /** The venues and their guests' phones keep Shanghai's time (UTC+8 all year), whatever zone the machine runs in. */

@@ -24,6 +24,7 @@ function readJson(path: string): any {
 
 const checksOk = [
   run('lint', 'npx', ['eslint', '.']),
+  run('style lint', 'npx', ['stylelint', 'src/**/*.{css,vue}', 'e2e/**/*.vue', 'index.html']),
   run('types', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
   run('server types', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']),
 ].every(Boolean)
@@ -52,7 +53,7 @@ if (built) {
 }
 
 // A failed check (lint, types, build, size) counts as one failed test of its own.
-if (!checksOk) failed += problems.filter((p) => /^(lint|types|server types) /.test(p)).length
+if (!checksOk) failed += problems.filter((p) => /^(lint|style lint|types|server types) /.test(p)).length
 if (!built) failed += 1
 if (problems.length) console.log(`\nProblems:\n  ${problems.join('\n  ')}`)
 console.log(`\n${passed} passed, ${failed} failed`)

@@ -10,6 +10,7 @@ import { installLoginGuard } from './router'
 import { registerGlobals } from './components'
 import { placeIconSprite } from './components/SvgIcon/sprite'
 import App from './App.vue'
+import './styles/tokens.css'
 import './styles/common.css'
 
 export function boot(manifest: AppManifest, mountOn = '#app'): void {

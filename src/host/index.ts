@@ -20,6 +20,8 @@ export {
   useLonePage,
   usePage,
 } from './stack/hooks'
+export { useDialogLayer } from './ui/dialogLayer'
+export { reducedMotion } from './ui/motion'
 export { pageScrollTo, setNavigationBarTitle, stopPullDownRefresh } from './stack/commands'
 export type * from './types'
 export type { OpenModal, OpenSheet, SandboxSettings, TestRequest, TestAnswer, TestServer } from './services/types'

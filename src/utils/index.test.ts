@@ -20,7 +20,7 @@ describe('findOption', () => {
     [RoomStatusTable, 7, 'label', ''],
     [RoomStatusTable, '2', 'label', ''],
     [OrderStatusTable, 2, 'label', ''],
-    [OrderStatusTable, 3, 'color', '#55BD70'],
+    [OrderStatusTable, 3, 'color', 'var(--color-done)'],
     [VoucherOrderStatusTable, 4, 'type', 'error'],
     [VoucherOrderStatusTable, 5, 'type', ''],
   ] as const)('finds %#', (list, value, field, expected) => {

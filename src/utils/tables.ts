@@ -13,12 +13,12 @@ export const RoomStatusTable: RoomStatus[] = [
 export interface RoomOrderStatus { value: number; label: string; color: string }
 // There is no status 2.
 export const OrderStatusTable: RoomOrderStatus[] = [
-  { value: 0, label: '待支付', color: '#F3D206' },
-  { value: 1, label: '待使用', color: '#4ac8f1' },
-  { value: 3, label: '使用中', color: '#55BD70' },
-  { value: 4, label: '已完成', color: '#55BD70' },
-  { value: 5, label: '已取消', color: '#acacac' },
-  { value: 6, label: '已退款', color: '#acacac' },
+  { value: 0, label: '待支付', color: 'var(--color-warning)' },
+  { value: 1, label: '待使用', color: 'var(--color-info)' },
+  { value: 3, label: '使用中', color: 'var(--color-done)' },
+  { value: 4, label: '已完成', color: 'var(--color-done)' },
+  { value: 5, label: '已取消', color: 'var(--color-closed)' },
+  { value: 6, label: '已退款', color: 'var(--color-closed)' },
 ]
 
 export type TagType = 'primary' | 'success' | 'warning' | 'error' | 'default' | 'clear'

@@ -23,7 +23,7 @@ describe('SvgIcon', () => {
     const style = mount(SvgIcon, { props: { name: 'x' } }).get('svg').attributes('style')
     expect(style).toContain('width: 60px')
     expect(style).toContain('height: 60px')
-    expect(style).toContain('fill: #000')
+    expect(style).toContain('fill: var(--color-black)')
   })
 })
 

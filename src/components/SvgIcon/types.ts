@@ -5,7 +5,7 @@ export const svgIconProps = {
   name: { type: String, required: true as const },
   width: { type: String, default: '60px' },
   height: { type: String, default: '60px' },
-  color: { type: String, default: '#000' },
+  color: { type: String, default: 'var(--color-black)' },
 }
 
 export type SvgIconProps = ExtractPropTypes<typeof svgIconProps>

@@ -24,7 +24,7 @@ const styleOf = (el: Element | null) => (el as HTMLElement).getAttribute('style'
 describe('navBar', () => {
   it.each([
     // offset, bar background, border, disc background, arrow colour, title opacity
-    [0, 'rgba(255,255,255,0)', false, 'rgba(146,146,146,0.4)', '#fff', '0'],
+    [0, 'rgba(255,255,255,0)', false, 'rgba(146,146,146,0.4)', 'var(--color-white)', '0'],
     [80, 'rgba(255,255,255,0.5)', false, 'rgba(146,146,146,0.4)', 'rgb(104,104,104)', '0.5'],
     [120, 'rgba(255,255,255,0.75)', false, 'rgba(146,146,146,0.25)', 'rgb(104,104,104)', '0.75'],
     [160, 'rgba(255,255,255,1)', true, 'rgba(146,146,146,0)', 'rgb(104,104,104)', '1'],
@@ -38,7 +38,7 @@ describe('navBar', () => {
     expect(root.classList.contains('u-nav-bar--border')).toBe(border)
     const discButton = el.querySelector('button[aria-label="返回"]')!
     expect(styleOf(discButton).replace(/\s/g, '')).toContain(`background-color:${disc}`)
-    expect(discButton.querySelector('path')!.getAttribute('stroke')).toBe(arrow)
+    expect(discButton.querySelector<SVGPathElement>('path')!.style.stroke.replace(/\s/g, '')).toBe(arrow)
     const titleEl = el.querySelector('.u-nav-bar__title')!
     expect(titleEl.textContent).toBe('商品详情')
     expect(styleOf(titleEl).replace(/\s/g, '')).toBe(`opacity:${title};`)

@@ -28,5 +28,5 @@ export function discOpacity(t: number): number {
 }
 
 export function arrowColor(t: number): string {
-  return t === 0 ? '#fff' : 'rgb(104,104,104)'
+  return t === 0 ? 'var(--color-white)' : 'rgb(104,104,104)'
 }

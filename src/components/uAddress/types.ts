@@ -12,7 +12,7 @@ export const ROW_HEIGHT = 40
 
 export const regionPickerProps = {
   pickerValueDefault: { type: Array as PropType<number[]>, default: () => [0, 0, 0] },
-  themeColor: { type: String, default: '#06A2FF' },
+  themeColor: { type: String, default: 'var(--color-primary)' },
 }
 
 export const uAddressProps = {

@@ -16,6 +16,7 @@ import { createSystem } from './system/system'
 import { hostText, type HostTextKey } from './texts'
 import type { HostBridge, SandboxSettings, Services, TransportApi } from './types'
 import { createPartLoader, type PartLoaderDeps } from './net/loadPart'
+import { dismissTopLayer } from '../ui/dialogLayer'
 import { createWechat } from './wechat/wechat'
 
 export interface ServiceParts {
@@ -61,7 +62,8 @@ export function assembleServices(bridge: HostBridge, parts: ServiceParts): Assem
     log: (place, value) => parts.devLog(place, value),
     record: (op, args = []) => parts.log.add(op, ...args),
     Overlays: createOverlays(ui, t),
-    dismissDialog: () => ui.dismissTop(),
+    // The host's own dialogs lie above every page layer, so they take the key first.
+    dismissDialog: () => ui.dismissTop() || dismissTopLayer(),
   }
   return { services, ui, network }
 }

@@ -76,7 +76,7 @@ describe('bars', () => {
     const { s } = await openPage(() => {})
     const bar = s.topEl().querySelector<HTMLElement>('.lyg-bar')!
     expect(bar.querySelector<HTMLElement>('[data-test="bar-bg"]')!.style.background).toMatch(/#4297FF|rgb\(66, 151, 255\)/i)
-    expect(bar.querySelector<HTMLElement>('.lyg-bar__title')!.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/i)
+    expect(bar.querySelector<HTMLElement>('.lyg-bar__title')!.style.color).toBe('var(--color-white)')
     expect(bar.querySelector('h1')!.textContent).toBe('探针')
     expect(bar.querySelector('button[aria-label="返回"]')).not.toBeNull()
     setNavigationBarTitle('新标题')

@@ -97,7 +97,7 @@ describe('home start on Android with location authorised', () => {
     expect(bannerSources()).toEqual(['/media/banner-01.jpg', '/media/banner-02.jpg'])
     expect(qa('[data-test="category-slide"]').map((s) => s.querySelectorAll('.category-swipe__item').length)).toEqual([10, 10, 3])
     expect(text(qa('.category-swipe__item')[20])).toBe('分类21')
-    expect(words(q('.offer-card'))).toBe('欢唱3小时 68 元 128元')
+    expect(words(q('.offer-card'))).toBe('欢唱3小时 68 元 原价 128元')
     expect(q('.offer-card__img')?.getAttribute('src')).toBe('/media/g1.jpg')
     expect(words(q('.home-shop'))).toBe('店-114.0579 4.5 分 1.57KM 南山区海天二路18号')
     expect(positionReads(host)).toBe(1)

@@ -15,15 +15,15 @@ export interface MeEntry {
 
 /** The two cards side by side under the user block. */
 export const orderCards: MeEntry[] = [
-  { text: '我的订单', icon: 'orders-o', color: '#4297FF', page: pages.orderList },
-  { text: '我的评价', icon: 'comment-o', color: '#FF6E35', page: pages.myEvaluations },
+  { text: '我的订单', icon: 'orders-o', color: 'var(--color-primary-light)', page: pages.orderList },
+  { text: '我的评价', icon: 'comment-o', color: 'var(--color-accent-light)', page: pages.myEvaluations },
 ]
 
 /** "常用功能". */
 export const commonEntries: MeEntry[] = [
-  { text: '浏览记录', icon: 'clock-o', color: '#4297FF', page: pages.browseHistory },
-  { text: '商家入驻', icon: 'shop-o', color: '#FF6E35', page: pages.checkIn },
-  { text: '关于我们', icon: 'info-o', color: '#21d648', page: pages.aboutus },
+  { text: '浏览记录', icon: 'clock-o', color: 'var(--color-primary-light)', page: pages.browseHistory },
+  { text: '商家入驻', icon: 'shop-o', color: 'var(--color-accent-light)', page: pages.checkIn },
+  { text: '关于我们', icon: 'info-o', color: 'var(--color-success-light)', page: pages.aboutus },
 ]
 
 /** At most this many favourites are shown on the me tab. */

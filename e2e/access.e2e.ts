@@ -143,6 +143,9 @@ test.describe('dialogs', () => {
     await loginDemo(app, server.api)
     await app.goto('/#/pages/setting/setting')
     const logout = app.getByRole('button', { name: '退出登录' })
+    // Keys from where the page puts focus once it is shown, as a user starts.
+    await expect(logout).toBeVisible()
+    await expect.poll(() => app.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true)
     await tabOnto(app, logout)
     const address = await hashOf(app)
     await app.keyboard.press('Enter')

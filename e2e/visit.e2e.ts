@@ -103,6 +103,15 @@ test.describe('the visit', () => {
     await expect(app.locator('[data-route="pages/index/index"]')).toBeVisible()
 
     await context.setOffline(true)
+    // Every toast as it appears: a late failure's toast may take the place of the one looked for.
+    await app.evaluate(() => {
+      const w = window as unknown as { __toasts: string[] }
+      w.__toasts = []
+      new MutationObserver(() => {
+        const text = (document.querySelector('.host-toast') as HTMLElement | null)?.innerText ?? ''
+        if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await app.evaluate((hash) => (location.hash = hash), orderAddress(visit).slice(1))
     const page = orderPage(app)
     await expect(page.locator('.od-offline')).toHaveText('离线信息，可能不是最新')
@@ -111,7 +120,7 @@ test.describe('the visit', () => {
     // The failed load is reported first, as every failed call is.
     await expect(app.locator('.host-toast')).toHaveText('服务器连接失败')
     await page.getByRole('button', { name: '进店开门' }).click()
-    await expect(app.locator('.host-toast')).toHaveText('网络连接失败，请稍后重试')
+    await expect.poll(() => app.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('网络连接失败，请稍后重试')
     await expect(app.getByRole('dialog')).toHaveCount(0)
     mkdirSync(SHOTS, { recursive: true })
     await app.screenshot({ path: `${SHOTS}/visit-offline.png`, fullPage: true })

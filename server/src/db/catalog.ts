@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
 import { countRows, pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
 import { keywordFilter, rowsOf, walkInOrder, type KeywordFilter, type SearchKind } from './search'
 import { keptRows } from './keptRows'
@@ -245,13 +245,13 @@ function countGoods(ctx: ServerContext, f: GoodsFilter, kw: KeywordFilter, from:
 
 export function shopById(ctx: ServerContext, id: number): ShopRow {
   const shop = keptRows<ShopRow>(ctx.db, 'shops')(id)
-  if (!shop) throw new ApiError('店铺不存在')
+  if (!shop) throw new DomainError('店铺不存在')
   return shop
 }
 
 export function goodsById(ctx: ServerContext, id: number): GoodsRow {
   const goods = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
-  if (!goods) throw new ApiError('商品不存在')
+  if (!goods) throw new DomainError('商品不存在')
   return goods
 }
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
 import type { GoodsRow, ShopRow } from './catalog'
 import { pagedRows, type Paging } from './paged'
 import { CodeStatus, VoucherStatus, heldCodeIds } from './vouchers'
@@ -49,7 +49,7 @@ export function expireUnpaid(ctx: ServerContext): void {
 /** The user's own order; someone else's reads as missing. */
 export function orderOfUser(ctx: ServerContext, userId: number, id: number): OrderRow {
   const o = ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`).get(id, userId) as OrderRow | undefined
-  if (!o) throw new ApiError('订单不存在')
+  if (!o) throw new DomainError('订单不存在')
   return o
 }
 
@@ -71,10 +71,10 @@ function newCode(ctx: ServerContext): string {
 export function markVoucherPaid(ctx: ServerContext, orderId: number): void {
   expireUnpaid(ctx)
   const o = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ?').get(orderId) as OrderRow | undefined
-  if (!o || o.order_type !== 1) throw new ApiError('订单不存在')
-  if (o.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
+  if (!o || o.order_type !== 1) throw new DomainError('订单不存在')
+  if (o.status === VoucherStatus.cancelled) throw new DomainError('订单已超时取消，请重新下单')
   // A second payment of a paid order is refused (and rolled back) instead of being taken silently.
-  if (o.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
+  if (o.status !== VoucherStatus.unpaid) throw new DomainError('订单已支付')
   const now = ctx.now().getTime()
   const { lifespan } = (ctx.db.prepare('SELECT lifespan FROM goods WHERE id = ?').get(o.goods_id) as { lifespan: number } | undefined) ?? { lifespan: 30 }
   ctx.db
@@ -138,7 +138,7 @@ export function refundUnusedCodes(ctx: ServerContext, order: OrderRow): void {
     const held = heldCodeIds(ctx)
     const unused = ctx.db.prepare('SELECT id FROM coupon_codes WHERE order_id = ? AND status = ?').all(order.id, CodeStatus.unused) as { id: number }[]
     const refundable = unused.filter((c) => !held.has(c.id))
-    if (refundable.length === 0) throw new ApiError(unused.length > 0 ? '券码已用于待支付的包间订单，暂不可退款' : '券码已使用，无法退款')
+    if (refundable.length === 0) throw new DomainError(unused.length > 0 ? '券码已用于待支付的包间订单，暂不可退款' : '券码已使用，无法退款')
     const refund = ctx.db.prepare('UPDATE coupon_codes SET status = ?, refund_time = ? WHERE id = ? AND status = ?')
     for (const c of refundable) refund.run(CodeStatus.refunded, now, c.id, CodeStatus.unused)
     const allDone = refundable.length === unused.length

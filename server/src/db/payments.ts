@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
 
 export type PaymentKind = 'voucher' | 'room'
 
@@ -50,7 +50,7 @@ type PaidHandler = (ctx: ServerContext, orderId: number, payment: PaymentRow) =>
 const handlers = new Map<PaymentKind, PaidHandler>()
 
 // What "paid" means for one kind of order. The handler runs inside the payment's transaction;
-// throwing an ApiError refuses the payment and rolls everything back.
+// throwing an DomainError refuses the payment and rolls everything back.
 export function onPaid(kind: PaymentKind, handler: PaidHandler): void {
   handlers.set(kind, handler)
 }
@@ -64,7 +64,7 @@ export function counterPath(token: string): string {
 
 export function createPayment(ctx: ServerContext, input: PaymentInput): PayParams {
   const amountFen = Math.round(input.amount * 100)
-  if (!Number.isFinite(amountFen) || amountFen < 0) throw new ApiError('支付金额错误')
+  if (!Number.isFinite(amountFen) || amountFen < 0) throw new DomainError('支付金额错误')
   const now = ctx.now().getTime()
   const prepayId = `wx${randomBytes(14).toString('hex')}`
   const counterToken = randomBytes(16).toString('hex')
@@ -108,7 +108,7 @@ export function counterTokenOf(counterUrl: string): string {
 // A payment already paid is answered as done again (providers repeat their notifications).
 export function completePayment(ctx: ServerContext, payment: PaymentRow): void {
   const handler = handlers.get(payment.kind)
-  if (!handler) throw new ApiError('不支持的支付类型')
+  if (!handler) throw new DomainError('不支持的支付类型')
   ctx.db.transaction(() => {
     const changed = ctx.db
       .prepare('UPDATE payments SET status = 1, paid_time = ? WHERE id = ? AND status = 0')

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
-import { SpentCredential } from './throttle'
+import { DomainError, SpentCredential } from '../errors'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
@@ -14,12 +13,12 @@ const smsTypes: string[] = Object.values(SmsType)
 export const mobilePattern = /^1[3-9]\d{9}$/
 
 export function checkPhone(phone: string): void {
-  if (!phone) throw new ApiError('请输入手机号码')
-  if (!mobilePattern.test(phone)) throw new ApiError('请输入正确的手机号码')
+  if (!phone) throw new DomainError('请输入手机号码')
+  if (!mobilePattern.test(phone)) throw new DomainError('请输入正确的手机号码')
 }
 
 export function checkSmsType(type: string): void {
-  if (!smsTypes.includes(type)) throw new ApiError('参数错误：type')
+  if (!smsTypes.includes(type)) throw new DomainError('参数错误：type')
 }
 
 interface SmsRow {
@@ -39,7 +38,7 @@ export function issueCode(ctx: ServerContext, phone: string, type: string): stri
   const recent = ctx.db
     .prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND type = ? AND create_time > ? LIMIT 1')
     .get(phone, type, now - SMS_INTERVAL_MS)
-  if (recent) throw new ApiError('验证码发送过于频繁，请稍后再试')
+  if (recent) throw new DomainError('验证码发送过于频繁，请稍后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db
     .prepare('INSERT INTO sms_codes (phone, type, code, create_time, expire_time) VALUES (?, ?, ?, ?, ?)')
@@ -52,11 +51,11 @@ export function issueCode(ctx: ServerContext, phone: string, type: string): stri
 // tries with the right code exactly one passes; the others are told the code is spent. Call it
 // outside a transaction that may roll back, so the count of wrong tries sticks.
 export function consumeCode(ctx: ServerContext, phone: string, type: string, code: string): void {
-  if (!code) throw new ApiError('请输入短信验证码')
+  if (!code) throw new DomainError('请输入短信验证码')
   const row = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY create_time DESC, id DESC LIMIT 1')
     .get(phone, type) as SmsRow | undefined
-  if (!row) throw new ApiError('请先获取验证码')
+  if (!row) throw new DomainError('请先获取验证码')
   const now = ctx.now().getTime()
   const used = ctx.db
     .prepare('UPDATE sms_codes SET used_time = ? WHERE id = ? AND code = ? AND used_time IS NULL AND expire_time > ? AND attempts < ?')
@@ -65,12 +64,12 @@ export function consumeCode(ctx: ServerContext, phone: string, type: string, cod
   const seen = ctx.db.prepare('SELECT * FROM sms_codes WHERE id = ?').get(row.id) as SmsRow
   if (seen.used_time !== null) {
     if (seen.code === code) throw new SpentCredential('请先获取验证码')
-    throw new ApiError('请先获取验证码')
+    throw new DomainError('请先获取验证码')
   }
-  if (seen.expire_time <= now) throw new ApiError('验证码已过期，请重新获取')
-  if (seen.attempts >= SMS_MAX_ATTEMPTS) throw new ApiError('验证码错误次数过多，请重新获取')
+  if (seen.expire_time <= now) throw new DomainError('验证码已过期，请重新获取')
+  if (seen.attempts >= SMS_MAX_ATTEMPTS) throw new DomainError('验证码错误次数过多，请重新获取')
   ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-  throw new ApiError('验证码错误')
+  throw new DomainError('验证码错误')
 }
 
 export function latestCodes(ctx: ServerContext, phone: string, limit = 10) {

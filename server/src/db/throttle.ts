@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ApiError } from '../http/envelope'
+import { DomainError, SpentCredential } from '../errors'
 
 // Limits on guessing passwords and SMS codes. An attempt takes a place before it is checked and
 // only a wrong one is counted, so parallel guesses cannot slip past the limit while right ones never
@@ -26,12 +26,6 @@ export function migrateThrottle(db: Database.Database): void {
     if (!columns.includes(column)) db.exec(`ALTER TABLE login_throttle ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`)
   }
 }
-
-/**
- * Thrown by a check whose credential was right but already spent (a code another request has just
- * used): answered as it is, never counted as a failure.
- */
-export class SpentCredential extends ApiError {}
 
 const MINUTE = 60_000
 
@@ -159,9 +153,9 @@ export async function throttled<T>(ctx: ServerContext, req: FastifyRequest, kind
   const waitUntil = Date.now() + PLACE_WAIT_MS
   for (;;) {
     const taken = db.transaction(() => take(db, counters, ctx.now().getTime())).immediate()
-    if ('locked' in taken) throw new ApiError(`${spec.message}，请${waitText(taken.locked)}后再试`)
+    if ('locked' in taken) throw new DomainError(`${spec.message}，请${waitText(taken.locked)}后再试`)
     if ('taken' in taken) break
-    if (Date.now() >= waitUntil) throw new ApiError(`${spec.message}，请稍后再试`)
+    if (Date.now() >= waitUntil) throw new DomainError(`${spec.message}，请稍后再试`)
     await sleep(PLACE_RETRY_MS)
   }
 

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
 
 // Voucher codes and platform order entries, shared with the room-booking service.
 
@@ -111,19 +111,19 @@ export function releaseCode(ctx: ServerContext, codeId: number): void {
 export function useCode(ctx: ServerContext, codeId: number): CodeRow {
   return ctx.db.transaction(() => {
     const code = ctx.db.prepare('SELECT * FROM coupon_codes WHERE id = ?').get(codeId) as CodeRow | undefined
-    if (!code) throw new ApiError('券码不存在')
+    if (!code) throw new DomainError('券码不存在')
     const order = ctx.db.prepare('SELECT status, is_refund FROM voucher_orders WHERE id = ?').get(code.order_id) as
       | { status: number; is_refund: number }
       | undefined
-    if (code.status === CodeStatus.used) throw new ApiError('该券码已使用')
-    if (code.status === CodeStatus.refunded) throw new ApiError('该券码已退款')
-    if (!order || order.status !== VoucherStatus.toUse || order.is_refund !== 0) throw new ApiError('该券码不可使用')
+    if (code.status === CodeStatus.used) throw new DomainError('该券码已使用')
+    if (code.status === CodeStatus.refunded) throw new DomainError('该券码已退款')
+    if (!order || order.status !== VoucherStatus.toUse || order.is_refund !== 0) throw new DomainError('该券码不可使用')
     const now = ctx.now().getTime()
-    if (code.expire_time <= now) throw new ApiError('该券码已过期')
+    if (code.expire_time <= now) throw new DomainError('该券码已过期')
     const changed = ctx.db
       .prepare('UPDATE coupon_codes SET status = ?, used_time = ? WHERE id = ? AND status = ?')
       .run(CodeStatus.used, now, codeId, CodeStatus.unused).changes
-    if (changed !== 1) throw new ApiError('该券码已使用')
+    if (changed !== 1) throw new DomainError('该券码已使用')
     const { left } = ctx.db
       .prepare('SELECT COUNT(*) AS left FROM coupon_codes WHERE order_id = ? AND status = ?')
       .get(code.order_id, CodeStatus.unused) as { left: number }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { ApiError } from './envelope'
+import { DomainError } from '../errors'
 import { insertToken, userByTokenHash, type UserRow } from '../db/users'
 
 export type { UserRow } from '../db/users'
@@ -45,6 +45,6 @@ export function currentUser(ctx: ServerContext, req: FastifyRequest): UserRow | 
 
 export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
   const user = currentUser(ctx, req)
-  if (!user) throw new ApiError(EXPIRED_MESSAGE, 401)
+  if (!user) throw new DomainError(EXPIRED_MESSAGE, 401)
   return user
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { ApiError } from './envelope'
+import { DomainError } from '../errors'
 import type { Paging } from '../db/paged'
 
 export type { Paging } from '../db/paged'
@@ -14,8 +14,8 @@ export function reqParams(req: FastifyRequest): Params {
   return { ...query, ...body }
 }
 
-function bad(name: string): ApiError {
-  return new ApiError(`参数错误：${name}`)
+function bad(name: string): DomainError {
+  return new DomainError(`参数错误：${name}`)
 }
 
 function raw(p: Params, name: string): string | undefined {

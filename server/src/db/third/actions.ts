@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../context'
 import { switchPowerOff } from '../devices'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { releaseCode } from '../vouchers'
 import { HOUR, floorToMinute } from './time'
 import { OrderStatus, isFree } from './occupancy'
@@ -29,7 +29,7 @@ export function cancelOrder(ctx: ServerContext, order: OrderRow): void {
       // A refunded visit did not happen: the voucher that paid for it comes back.
       if (refundable && o.coupon_code_id) releaseCode(ctx, o.coupon_code_id)
     } else {
-      throw new ApiError('当前订单状态不可取消')
+      throw new DomainError('当前订单状态不可取消')
     }
     syncOrder(ctx, o.id)
   })()
@@ -42,10 +42,10 @@ export function cancelOrder(ctx: ServerContext, order: OrderRow): void {
 export function confirmArrival(ctx: ServerContext, order: OrderRow): void {
   ctx.db.transaction(() => {
     const o = fresh(ctx, order)
-    if (o.status !== OrderStatus.waiting) throw new ApiError('当前订单状态不可确认到店')
+    if (o.status !== OrderStatus.waiting) throw new DomainError('当前订单状态不可确认到店')
     const now = ctx.now().getTime()
     if (now < o.start_ms) {
-      if (!isFree(ctx, o.room_id, now, o.start_ms, o.id)) throw new ApiError('包间在预约时间前已被占用，请于预约开始后确认到店')
+      if (!isFree(ctx, o.room_id, now, o.start_ms, o.id)) throw new DomainError('包间在预约时间前已被占用，请于预约开始后确认到店')
       // On the whole minute, as every time travels: a renewal from the end shown must meet it exactly.
       const start = floorToMinute(now)
       const length = o.end_ms - o.start_ms
@@ -59,7 +59,7 @@ export function confirmArrival(ctx: ServerContext, order: OrderRow): void {
 export function endOrder(ctx: ServerContext, order: OrderRow): void {
   ctx.db.transaction(() => {
     const o = fresh(ctx, order)
-    if (o.status !== OrderStatus.inUse) throw new ApiError('订单未在使用中，无法结束')
+    if (o.status !== OrderStatus.inUse) throw new DomainError('订单未在使用中，无法结束')
     ctx.db.prepare('UPDATE room_orders SET status = 4, finished_ms = ? WHERE id = ?').run(ctx.now().getTime(), o.id)
     switchPowerOff(ctx, o.room_id)
     syncOrder(ctx, o.id)
@@ -71,14 +71,14 @@ export function changeRoom(ctx: ServerContext, agent: AgentRow, order: OrderRow,
   ctx.db.transaction(() => {
     const o = fresh(ctx, order)
     if (!canChangeRoom(o)) {
-      throw new ApiError(o.change_count > 0 ? '每个订单仅可更换一次包厢' : '当前订单状态不可更换包厢')
+      throw new DomainError(o.change_count > 0 ? '每个订单仅可更换一次包厢' : '当前订单状态不可更换包厢')
     }
-    if (target.id === o.room_id) throw new ApiError('请选择其他包厢')
+    if (target.id === o.room_id) throw new DomainError('请选择其他包厢')
     const current = getRoom(ctx, o.room_id)
-    if (target.status === RoomStatus.maintenance) throw new ApiError('该包厢维护中，无法更换')
-    if (current && target.price > current.price) throw new ApiError('只能更换为价格不高于当前包厢的包厢')
+    if (target.status === RoomStatus.maintenance) throw new DomainError('该包厢维护中，无法更换')
+    if (current && target.price > current.price) throw new DomainError('只能更换为价格不高于当前包厢的包厢')
     const [from, to] = remainingPeriod(ctx, o)
-    if (!isFree(ctx, target.id, from, to, o.id)) throw new ApiError('该包厢当前时间段无法更换!')
+    if (!isFree(ctx, target.id, from, to, o.id)) throw new DomainError('该包厢当前时间段无法更换!')
     ctx.db.prepare('UPDATE room_orders SET room_id = ?, change_count = change_count + 1 WHERE id = ?').run(target.id, o.id)
     if (o.status === OrderStatus.inUse) switchPowerOff(ctx, o.room_id)
     syncOrder(ctx, o.id)

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
 import { codeOwner, heldCodeIds, useCode, usableCodesForUser } from '../vouchers'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { requestOrigin } from '../../http/media'
 import { int, num, str, type Params } from '../../http/params'
 import { createPayment, onPaid, type PayParams } from '../payments'
@@ -75,8 +75,8 @@ function answer(ctx: ServerContext, req: FastifyRequest, order: OrderRow): PayAn
 /** Paying again an unpaid order that still holds its period. */
 export function payExisting(ctx: ServerContext, req: FastifyRequest, userId: number, agent: AgentRow, p: Params): PayAnswer {
   const order = orderOfUser(ctx, userId, agent, int(p, 'outTradeNo', { required: true, min: 1 }))
-  if (order.status === OrderStatus.cancelled && !order.paid_ms) throw new ApiError('订单已取消，请重新预约')
-  if (order.status !== OrderStatus.unpaid) throw new ApiError('该订单无需支付')
+  if (order.status === OrderStatus.cancelled && !order.paid_ms) throw new DomainError('订单已取消，请重新预约')
+  if (order.status !== OrderStatus.unpaid) throw new DomainError('该订单无需支付')
   const payType = int(p, 'payType', { min: 1, max: 3 })
   if (payType === 1 || payType === 3) ctx.db.prepare('UPDATE room_orders SET pay_type = ? WHERE id = ?').run(payType, order.id)
   return answer(ctx, req, getOrder(ctx, order.id) as OrderRow)
@@ -93,33 +93,33 @@ interface Period {
 function readPeriod(ctx: ServerContext, p: Params, room: RoomRow, renewal: boolean): Period {
   const startText = str(p, 'startDate', { required: true, max: 30 })
   const start = parseDateTime(startText)
-  if (start === null) throw new ApiError('参数错误：startDate')
+  if (start === null) throw new DomainError('参数错误：startDate')
   const now = ctx.now().getTime()
-  if (start < floorToMinute(now) - START_GRACE_MS) throw new ApiError('开始时间已过，请重新选择时间')
-  if (start >= addDays(startOfDay(now), BOOKING_DAYS)) throw new ApiError('最多可提前四天预约')
+  if (start < floorToMinute(now) - START_GRACE_MS) throw new DomainError('开始时间已过，请重新选择时间')
+  if (start >= addDays(startOfDay(now), BOOKING_DAYS)) throw new DomainError('最多可提前四天预约')
 
   const endText = str(p, 'endDate', { max: 30 })
   const givenEnd = endText === '' ? null : parseDateTime(endText)
-  if (endText !== '' && givenEnd === null) throw new ApiError('参数错误：endDate')
+  if (endText !== '' && givenEnd === null) throw new DomainError('参数错误：endDate')
 
   const packageId = int(p, 'roomPackageId', { min: 1 })
   if (packageId !== undefined) {
     const pkg = ctx.db.prepare('SELECT id, hours, price FROM room_packages WHERE id = ? AND room_id = ?').get(packageId, room.id) as
       | { id: number; hours: number; price: number }
       | undefined
-    if (!pkg) throw new ApiError('套餐不存在')
+    if (!pkg) throw new DomainError('套餐不存在')
     const end = start + Math.round(pkg.hours * HOUR)
-    if (givenEnd !== null && givenEnd !== end) throw new ApiError('结束时间与套餐时长不符')
+    if (givenEnd !== null && givenEnd !== end) throw new DomainError('结束时间与套餐时长不符')
     return { start, end, hours: pkg.hours, packageId: pkg.id, packagePrice: pkg.price }
   }
 
-  if (givenEnd === null) throw new ApiError('参数错误：endDate')
+  if (givenEnd === null) throw new DomainError('参数错误：endDate')
   const span = givenEnd - start
-  if (span <= 0) throw new ApiError('结束时间需晚于开始时间')
-  if (span % HALF_HOUR !== 0) throw new ApiError('预约时长需为半小时的整数倍')
-  if (span > 24 * HOUR) throw new ApiError('单次预约不能超过24小时')
+  if (span <= 0) throw new DomainError('结束时间需晚于开始时间')
+  if (span % HALF_HOUR !== 0) throw new DomainError('预约时长需为半小时的整数倍')
+  if (span > 24 * HOUR) throw new DomainError('单次预约不能超过24小时')
   const hours = span / HOUR
-  if (!renewal && hours < room.min_hours) throw new ApiError(`${room.min_hours}小时起订`)
+  if (!renewal && hours < room.min_hours) throw new DomainError(`${room.min_hours}小时起订`)
   return { start, end: givenEnd, hours, packageId: null, packagePrice: null }
 }
 
@@ -127,9 +127,9 @@ function readTicket(ctx: ServerContext, p: Params, userId: number, agent: AgentR
   const codeId = int(p, 'useDeductTicketRecordId', { min: 1 })
   if (codeId === undefined) return null
   const owner = codeOwner(ctx, codeId)
-  if (!owner || owner.userId !== userId) throw new ApiError('团购券不存在')
+  if (!owner || owner.userId !== userId) throw new DomainError('团购券不存在')
   const ticket = ticketsForAgent(ctx, userId, agent.id).find((t) => t.id === codeId)
-  if (!ticket) throw new ApiError('该团购券不可用于本包间')
+  if (!ticket) throw new DomainError('该团购券不可用于本包间')
   return ticket
 }
 
@@ -137,25 +137,25 @@ function readTicket(ctx: ServerContext, p: Params, userId: number, agent: AgentR
 export function createOrder(ctx: ServerContext, req: FastifyRequest, userId: number, agent: AgentRow, p: Params): PayAnswer {
   const orderType = int(p, 'orderType', { min: 0, max: 1 }) ?? 0
   const payType = int(p, 'payType', { min: 1, max: 3 }) ?? 1
-  if (payType === 2) throw new ApiError('暂不支持该支付方式')
-  if (str(p, 'useCouponRecordId', { max: 40 }) !== '') throw new ApiError('优惠券不可用')
-  if ((num(p, 'useBalanceAmount', { min: 0 }) ?? 0) > 0) throw new ApiError('余额不足')
+  if (payType === 2) throw new DomainError('暂不支持该支付方式')
+  if (str(p, 'useCouponRecordId', { max: 40 }) !== '') throw new DomainError('优惠券不可用')
+  if ((num(p, 'useBalanceAmount', { min: 0 }) ?? 0) > 0) throw new DomainError('余额不足')
   const room = roomOfAgent(ctx, agent, int(p, 'roomId', { required: true, min: 1 }))
 
   return ctx.db.transaction((): PayAnswer => {
-    if (room.status === RoomStatus.maintenance) throw new ApiError('该房间维护中，暂不可预定！')
+    if (room.status === RoomStatus.maintenance) throw new DomainError('该房间维护中，暂不可预定！')
     let parent: OrderRow | null = null
     if (orderType === 1) {
       parent = orderOfUser(ctx, userId, agent, int(p, 'proceedOrderNo', { required: true, min: 1 }))
-      if (parent.status !== OrderStatus.waiting && parent.status !== OrderStatus.inUse) throw new ApiError('该订单当前状态无法续单')
-      if (parent.room_id !== room.id) throw new ApiError('续单包间与原订单不符')
+      if (parent.status !== OrderStatus.waiting && parent.status !== OrderStatus.inUse) throw new DomainError('该订单当前状态无法续单')
+      if (parent.room_id !== room.id) throw new DomainError('续单包间与原订单不符')
     }
     const period = readPeriod(ctx, p, room, parent !== null)
-    if (parent && period.start !== parent.end_ms) throw new ApiError('续单需从原订单结束时间开始')
+    if (parent && period.start !== parent.end_ms) throw new DomainError('续单需从原订单结束时间开始')
     const ticket = readTicket(ctx, p, userId, agent)
-    if (ticket && period.packageId !== null) throw new ApiError('套餐不可使用团购券')
+    if (ticket && period.packageId !== null) throw new DomainError('套餐不可使用团购券')
     if (!isFree(ctx, room.id, period.start, period.end)) {
-      throw new ApiError(parent ? '当前房间无法续订，请重新选择时间预约！' : '该时段已被预订，请重新选择时间')
+      throw new DomainError(parent ? '当前房间无法续订，请重新选择时间预约！' : '该时段已被预订，请重新选择时间')
     }
 
     const total = period.packagePrice ?? roundMoney(period.hours * room.price)
@@ -203,10 +203,10 @@ export function createOrder(ctx: ServerContext, req: FastifyRequest, userId: num
 // A confirmed payment: the order is paid and its voucher code, if any, is used up.
 onPaid('room', (ctx, orderId) => {
   const order = getOrder(ctx, orderId)
-  if (!order) throw new ApiError('订单不存在')
+  if (!order) throw new DomainError('订单不存在')
   const now = ctx.now().getTime()
-  if (order.status !== OrderStatus.unpaid) throw new ApiError(order.paid_ms ? '订单已支付' : '订单已取消，请重新预约')
-  if ((order.expires_ms ?? 0) <= now) throw new ApiError('订单已超时取消，请重新预约')
+  if (order.status !== OrderStatus.unpaid) throw new DomainError(order.paid_ms ? '订单已支付' : '订单已取消，请重新预约')
+  if ((order.expires_ms ?? 0) <= now) throw new DomainError('订单已超时取消，请重新预约')
   if (order.coupon_code_id !== null) useCode(ctx, order.coupon_code_id)
   ctx.db.prepare('UPDATE room_orders SET status = 1, paid_ms = ?, expires_ms = NULL WHERE id = ?').run(now, order.id)
   syncOrder(ctx, order.id)

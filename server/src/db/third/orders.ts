@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
 import { syncRoomOrder } from '../vouchers'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { mediaList } from '../../http/media'
 import { OrderStatus, isFree, settleOrders } from './occupancy'
 import { getAgent, getRoom, type AgentRow, type RoomRow } from './rooms'
@@ -46,7 +46,7 @@ export function getOrder(ctx: ServerContext, id: number): OrderRow | undefined {
 export function orderOfUser(ctx: ServerContext, userId: number, agent: AgentRow, id: number | undefined): OrderRow {
   const order = id === undefined ? undefined : getOrder(ctx, id)
   // Someone else's order reads as missing, so ids cannot be probed.
-  if (!order || order.user_id !== userId || order.agent_id !== agent.id) throw new ApiError('订单不存在')
+  if (!order || order.user_id !== userId || order.agent_id !== agent.id) throw new DomainError('订单不存在')
   return order
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { mediaList } from '../../http/media'
 import { bookingsBetween, firstFreeMoment } from './occupancy'
 import { formatDateTime, floorToMinute } from './time'
@@ -61,10 +61,10 @@ export function agentIdOf(given: string): number | undefined {
 /** The venue operator a call is addressed to. */
 export function agentOf(ctx: ServerContext, req: FastifyRequest, params: Record<string, unknown>): AgentRow {
   const given = givenAgent(req, params)
-  if (given === '') throw new ApiError('缺少门店信息')
+  if (given === '') throw new DomainError('缺少门店信息')
   const id = agentIdOf(given)
   const agent = id === undefined ? undefined : getAgent(ctx, id)
-  if (!agent) throw new ApiError('门店不存在')
+  if (!agent) throw new DomainError('门店不存在')
   return agent
 }
 
@@ -74,7 +74,7 @@ export function getRoom(ctx: ServerContext, id: number): RoomRow | undefined {
 
 export function roomOfAgent(ctx: ServerContext, agent: AgentRow, roomId: number): RoomRow {
   const room = getRoom(ctx, roomId)
-  if (!room || room.agent_id !== agent.id) throw new ApiError('包间不存在')
+  if (!room || room.agent_id !== agent.id) throw new DomainError('包间不存在')
   return room
 }
 

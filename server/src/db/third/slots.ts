@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { BOOKING_DAYS, OrderStatus, START_GRACE_MS, bookingsBetween } from './occupancy'
 import { RoomStatus, roomStatusName, type RoomRow } from './rooms'
 import { HOUR, MINUTE, addDays, formatDateTime, startOfDay } from './time'
@@ -41,8 +41,8 @@ export function roomSlotList(ctx: ServerContext, room: RoomRow, dateMs: number):
   const now = ctx.now().getTime()
   const today = startOfDay(now)
   const day = startOfDay(dateMs)
-  if (day < today) throw new ApiError('不能预约已过去的日期')
-  if (day >= addDays(today, BOOKING_DAYS)) throw new ApiError('最多可提前四天预约')
+  if (day < today) throw new DomainError('不能预约已过去的日期')
+  if (day >= addDays(today, BOOKING_DAYS)) throw new DomainError('最多可提前四天预约')
   const from = day === today ? Math.floor(now / HOUR) * HOUR : day
   const to = from + SLOTS_PER_LIST * SLOT_MS
   const bookings = bookingsBetween(ctx, room.id, from, to)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { cityCode, page, paging, position } from '../../http/params'
 import { given, route, text } from '../../http/route'
 import { currentUser } from '../../http/auth'
@@ -108,7 +108,7 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
   // One evaluation by its id.
   route(app, 'getGoodsEvaluateById', (p, req) => {
     const row = evaluationById(ctx, p.id)
-    if (!row) throw new ApiError('评价不存在')
+    if (!row) throw new DomainError('评价不存在')
     return evaluationVo(req, row)
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { given, route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { mediaUrl, requestOrigin } from '../../http/media'
@@ -60,10 +60,10 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     const user = requireUser(ctx, req)
     const goods = goodsById(ctx, p.goodsId)
     const quantity = given(p.quantity) ?? 1
-    if (quantity > MAX_QUANTITY) throw new ApiError(`单次最多购买${MAX_QUANTITY}张`)
+    if (quantity > MAX_QUANTITY) throw new DomainError(`单次最多购买${MAX_QUANTITY}张`)
     const payType = given(p.payType) ?? 3
-    if (payType !== 1 && payType !== 3) throw new ApiError('不支持的支付方式')
-    if (goods.status !== 1) throw new ApiError('商品已下架')
+    if (payType !== 1 && payType !== 3) throw new DomainError('不支持的支付方式')
+    if (goods.status !== 1) throw new DomainError('商品已下架')
     const shop = shopById(ctx, goods.shop_id)
     const snapshot = goods.goods_imgs.split(',').map((s) => s.trim()).find((s) => s && !s.endsWith('.mp4')) ?? ''
     return atomically(ctx, () => {
@@ -76,9 +76,9 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
     const user = requireUser(ctx, req)
     expireUnpaid(ctx)
     const order = orderOfUser(ctx, user.id, p.orderId)
-    if (order.order_type !== 1) throw new ApiError('请在预约订单中支付')
-    if (order.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
-    if (order.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
+    if (order.order_type !== 1) throw new DomainError('请在预约订单中支付')
+    if (order.status === VoucherStatus.cancelled) throw new DomainError('订单已超时取消，请重新下单')
+    if (order.status !== VoucherStatus.unpaid) throw new DomainError('订单已支付')
     return { orderInfo: orderVo(req, order), payParams: payFor(req, order) }
   })
 
@@ -125,10 +125,10 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
   route(app, 'refundOrder', async (p, req) => {
     const user = requireUser(ctx, req)
     const order = orderOfUser(ctx, user.id, p.orderId)
-    if (order.order_type !== 1) throw new ApiError('请在预约订单中操作退款')
-    if (order.is_refund === 2) throw new ApiError('退款处理中，请勿重复申请')
-    if (order.status === VoucherStatus.toEvaluate || order.status === VoucherStatus.done) throw new ApiError('券码已使用，无法退款')
-    if (order.status !== VoucherStatus.toUse) throw new ApiError('当前订单不可退款')
+    if (order.order_type !== 1) throw new DomainError('请在预约订单中操作退款')
+    if (order.is_refund === 2) throw new DomainError('退款处理中，请勿重复申请')
+    if (order.status === VoucherStatus.toEvaluate || order.status === VoucherStatus.done) throw new DomainError('券码已使用，无法退款')
+    if (order.status !== VoucherStatus.toUse) throw new DomainError('当前订单不可退款')
     refundUnusedCodes(ctx, order)
     return null
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { given, route, text } from '../../http/route'
 import { currentUser, requireUser } from '../../http/auth'
 import { page, paging, position } from '../../http/params'
@@ -34,7 +34,7 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
 
   route(app, 'deleteCollect', async (p, req) => {
     const user = requireUser(ctx, req)
-    if (!removeFavourite(ctx, user.id, p.collectId)) throw new ApiError('收藏不存在')
+    if (!removeFavourite(ctx, user.id, p.collectId)) throw new DomainError('收藏不存在')
     return null
   })
 
@@ -48,7 +48,7 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
 
   route(app, 'shopUvDelete', async (p, req) => {
     const user = requireUser(ctx, req)
-    if (!removeVisit(ctx, user.id, p.id)) throw new ApiError('浏览记录不存在')
+    if (!removeVisit(ctx, user.id, p.id)) throw new DomainError('浏览记录不存在')
     return null
   })
 
@@ -58,13 +58,13 @@ export async function registerPersonalRoutes(app: FastifyInstance, ctx: ServerCo
     const categoryId = given(p.categoryId)
     const address = text(p.address)
     const levelMessage = text(p.levelMessage)
-    if (!name) throw new ApiError('请输入申请人姓名')
-    if (!phone) throw new ApiError('请输入申请人电话')
-    if (!mobilePattern.test(phone)) throw new ApiError('请输入正确的电话')
-    if (categoryId === undefined) throw new ApiError('请选择所属行业')
-    if (!categoryExists(ctx, categoryId)) throw new ApiError('所属行业不存在')
-    if (!address) throw new ApiError('请选择所在城市')
-    if (!levelMessage) throw new ApiError('请输入留言')
+    if (!name) throw new DomainError('请输入申请人姓名')
+    if (!phone) throw new DomainError('请输入申请人电话')
+    if (!mobilePattern.test(phone)) throw new DomainError('请输入正确的电话')
+    if (categoryId === undefined) throw new DomainError('请选择所属行业')
+    if (!categoryExists(ctx, categoryId)) throw new DomainError('所属行业不存在')
+    if (!address) throw new DomainError('请选择所在城市')
+    if (!levelMessage) throw new DomainError('请输入留言')
     const user = currentUser(ctx, req)
     return { id: insertJoinApplication(ctx, { userId: user?.id ?? null, name, phone, categoryId, address, levelMessage }) }
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { completePayment, paymentByCounterToken } from '../../db/payments'
 
 export function escapeHtml(text: string): string {
@@ -23,7 +23,7 @@ button{width:100%;padding:12px;border:0;border-radius:24px;background:#4297ff;co
 export async function registerCashierRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const find = (token: string) => {
     const payment = /^[0-9a-f]{32}$/.test(token) ? paymentByCounterToken(ctx, token) : undefined
-    if (!payment) throw new ApiError('支付单不存在')
+    if (!payment) throw new DomainError('支付单不存在')
     return payment
   }
 
@@ -44,7 +44,7 @@ export async function registerCashierRoutes(app: FastifyInstance, ctx: ServerCon
     try {
       completePayment(ctx, payment)
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e
+      if (!(e instanceof DomainError)) throw e
       message = e.message
     }
     return reply.type('text/html; charset=utf-8').send(pageHtml('收银台', `<h1>${escapeHtml(payment.name)}</h1><p>${escapeHtml(message)}</p>`))

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { DEVICE_MODES, type DeviceMode, type ServerContext, type VersionRecord } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { int, reqParams, str } from '../../http/params'
 import { completePayment, counterTokenOf, paymentByCounterToken, paymentByPrepayId, type PaymentRow } from '../../db/payments'
 import { latestCodes } from '../../db/sms'
@@ -33,8 +34,8 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
     let payment: PaymentRow | undefined
     if (prepayId) payment = paymentByPrepayId(ctx, prepayId)
     else if (counterUrl) payment = paymentByCounterToken(ctx, counterTokenOf(counterUrl))
-    else throw new ApiError('参数错误：prepayid')
-    if (!payment) throw new ApiError('支付单不存在')
+    else throw new DomainError('参数错误：prepayid')
+    if (!payment) throw new DomainError('支付单不存在')
     completePayment(ctx, payment)
     return ok({ kind: payment.kind, orderId: payment.order_id, paid: true })
   })
@@ -45,7 +46,7 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
     if (delay !== undefined) ctx.settings.deviceDelayMs = delay
     const mode = str(p, 'deviceMode', { max: 10 })
     if (mode !== '') {
-      if (!DEVICE_MODES.includes(mode as DeviceMode)) throw new ApiError('参数错误：deviceMode')
+      if (!DEVICE_MODES.includes(mode as DeviceMode)) throw new DomainError('参数错误：deviceMode')
       ctx.settings.deviceMode = mode as DeviceMode
     }
     if (p.latestVersion !== undefined) ctx.settings.latestVersion = parseVersions(p.latestVersion)
@@ -60,16 +61,16 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
 function parseVersions(value: unknown): VersionRecord[] {
   const list = Array.isArray(value) ? value : [value]
   return list.map((v) => {
-    if (!v || typeof v !== 'object') throw new ApiError('参数错误：latestVersion')
+    if (!v || typeof v !== 'object') throw new DomainError('参数错误：latestVersion')
     const r = v as Record<string, unknown>
     const versionCode = Number(r.versionCode)
     const type = r.type === undefined ? 1 : Number(r.type)
     const fileUrl = r.fileUrl === undefined ? '' : r.fileUrl
     const sha256 = r.sha256 === undefined ? undefined : r.sha256
     if (!Number.isInteger(versionCode) || versionCode < 0 || ![1, 2].includes(type) || typeof fileUrl !== 'string') {
-      throw new ApiError('参数错误：latestVersion')
+      throw new DomainError('参数错误：latestVersion')
     }
-    if (sha256 !== undefined && (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256))) throw new ApiError('参数错误：sha256')
+    if (sha256 !== undefined && (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256))) throw new DomainError('参数错误：sha256')
     // The server's own sandbox packages carry their digest without being told.
     return { versionCode, type, fileUrl, sha256: sha256?.toLowerCase() ?? packageSha256(fileUrl) }
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { given, route, text } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { str } from '../../http/params'
@@ -12,7 +12,7 @@ import { slotAnswers } from './slotAnswers'
 
 function dateParam(p: Record<string, unknown>, name: string): number {
   const ms = parseDateTime(str(p, name, { required: true, max: 30 }))
-  if (ms === null) throw new ApiError(`参数错误：${name}`)
+  if (ms === null) throw new DomainError(`参数错误：${name}`)
   return ms
 }
 

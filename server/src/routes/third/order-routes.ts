@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
 import { shopById } from '../../db/catalog'
 import { codeByText, codeOwner, isCodeHeld, useCode } from '../../db/vouchers'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { given, route } from '../../http/route'
 import { requireUser } from '../../http/auth'
 import { str } from '../../http/params'
@@ -26,7 +26,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const user = requireUser(ctx, req)
     const room = getRoom(ctx, p.roomId)
     const agent = room ? getAgent(ctx, room.agent_id) : undefined
-    if (!room || !agent) throw new ApiError('包间不存在')
+    if (!room || !agent) throw new DomainError('包间不存在')
     return (
       ticketsForAgent(ctx, user.id, agent.id).map((t) => ({
         id: t.id,
@@ -44,9 +44,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
     const agent = agentOf(ctx, req, p)
     const code = codeByText(ctx, str(p, 'ticketCode', { required: true, max: 64 }))
     const owner = code ? codeOwner(ctx, code.id) : undefined
-    if (!code || !owner || owner.userId !== user.id) throw new ApiError('券码不存在')
-    if (shopById(ctx, owner.shopId).third_id !== String(agent.id)) throw new ApiError('该券码不属于当前门店')
-    if (isCodeHeld(ctx, code.id)) throw new ApiError('该券码已用于待支付的包间订单')
+    if (!code || !owner || owner.userId !== user.id) throw new DomainError('券码不存在')
+    if (shopById(ctx, owner.shopId).third_id !== String(agent.id)) throw new DomainError('该券码不属于当前门店')
+    if (isCodeHeld(ctx, code.id)) throw new DomainError('该券码已用于待支付的包间订单')
     useCode(ctx, code.id)
     return null
   })

@@ -69,7 +69,8 @@ export function migrateApp(db: Database.Database): void {
       recommend INTEGER NOT NULL DEFAULT 0,
       third_type INTEGER NOT NULL DEFAULT 2, -- 1 self-service venue of a room-booking operator
       third_id TEXT,
-      create_time INTEGER NOT NULL
+      create_time INTEGER NOT NULL,
+      version INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS shops_city ON shops(city_code);
     CREATE TABLE IF NOT EXISTS goods (
@@ -185,5 +186,34 @@ export function migrateApp(db: Database.Database): void {
       size INTEGER NOT NULL,
       create_time INTEGER NOT NULL
     );
+      -- Counters of writes, by what they count, bumped by the triggers of the tables they watch.
+    CREATE TABLE IF NOT EXISTS versions (
+      name TEXT PRIMARY KEY,
+      n INTEGER NOT NULL
+    );
+  `)
+  const shopColumns = (db.pragma('table_info(shops)') as { name: string }[]).map((c) => c.name)
+  if (!shopColumns.includes('version')) db.exec('ALTER TABLE shops ADD COLUMN version INTEGER NOT NULL DEFAULT 0')
+  watchVersions(db, 'shops', 'shops')
+}
+
+/**
+ * Gives each written row of `table` a new `version`, drawn from the counter `name`, in the trigger of
+ * the write itself: a row's version never comes back, not even after a delete and a new insert of
+ * the same id. Made again on every start, so they always are the ones written here.
+ */
+export function watchVersions(db: Database.Database, table: string, name: string): void {
+  const bump = `INSERT INTO versions (name, n) VALUES ('${name}', 1) ON CONFLICT (name) DO UPDATE SET n = versions.n + 1;
+      UPDATE ${table} SET version = (SELECT n FROM versions WHERE name = '${name}') WHERE id = NEW.id;`
+  db.exec(`
+    DROP TRIGGER IF EXISTS ${table}_version_in;
+    DROP TRIGGER IF EXISTS ${table}_version_up;
+    CREATE TRIGGER ${table}_version_in AFTER INSERT ON ${table} BEGIN
+      ${bump}
+    END;
+    -- The trigger's own update changes the version and so does not fire it again.
+    CREATE TRIGGER ${table}_version_up AFTER UPDATE ON ${table} WHEN NEW.version = OLD.version BEGIN
+      ${bump}
+    END;
   `)
 }

@@ -94,6 +94,29 @@ CREATE TABLE IF NOT EXISTS device_commands (
 CREATE INDEX IF NOT EXISTS device_commands_lookup ON device_commands(user_id, agent_id, device, room_id, id);
 `
 
+const bump = (name: string) => `INSERT INTO versions (name, n) VALUES (${name}, 1) ON CONFLICT (name) DO UPDATE SET n = versions.n + 1;`
+const room = (id: string) => bump(`'room:' || ${id}`)
+
+// What a room shows changes with its bookings, the room itself and the operators: each write bumps
+// the room's counter (or the operators' one) in the database, in the write's own trigger, so a slot
+// list kept by any process is known stale at its next call. Settling reads the orders' counter.
+const WATCHES: Record<string, string> = {
+  room_changes_order_in: `AFTER INSERT ON room_orders BEGIN ${room('NEW.room_id')} ${bump("'room_orders'")} END`,
+  room_changes_order_up: `AFTER UPDATE ON room_orders BEGIN ${room('OLD.room_id')} ${room('NEW.room_id')} ${bump("'room_orders'")} END`,
+  room_changes_order_del: `AFTER DELETE ON room_orders BEGIN ${room('OLD.room_id')} ${bump("'room_orders'")} END`,
+  room_changes_room_in: `AFTER INSERT ON rooms BEGIN ${room('NEW.id')} END`,
+  room_changes_room_up: `AFTER UPDATE ON rooms BEGIN ${room('OLD.id')} ${room('NEW.id')} END`,
+  room_changes_room_del: `AFTER DELETE ON rooms BEGIN ${room('OLD.id')} END`,
+  room_changes_agent_in: `AFTER INSERT ON agents BEGIN ${bump("'agents'")} END`,
+  room_changes_agent_up: `AFTER UPDATE ON agents BEGIN ${bump("'agents'")} END`,
+  room_changes_agent_del: `AFTER DELETE ON agents BEGIN ${bump("'agents'")} END`,
+}
+
 export function migrateThird(db: Database.Database): void {
   db.exec(DDL)
+  db.exec(
+    Object.entries(WATCHES)
+      .map(([name, body]) => `DROP TRIGGER IF EXISTS ${name}; CREATE TRIGGER ${name} ${body};`)
+      .join('\n'),
+  )
 }

@@ -4,6 +4,7 @@ import { startKit, type Kit } from '../test/kit'
 import { growShops } from '../../../bench/growShops'
 import { listGoods, listShops, ShopSort, type Position } from './catalog'
 import { migrate } from '.'
+import { observeStatements } from './query/sqlite'
 
 let k: Kit
 const SHENZHEN = { lon: 114.0579, lat: 22.5431 }
@@ -21,11 +22,11 @@ beforeAll(async () => {
   let seed = 11
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
   const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]
-  const shop = k.ctx.db.prepare(
+  const shop = k.ctx.sqlite.prepare(
     'INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
   )
-  const goods = k.ctx.db.prepare('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)')
-  k.ctx.db.transaction(() => {
+  const goods = k.ctx.sqlite.prepare('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)')
+  k.ctx.sqlite.transaction(() => {
     for (let i = 0; i < 300; i++) {
       // Chengdu's shops are far from the position the searches are made at; some have no position.
       const chengdu = i % 4 === 0
@@ -43,9 +44,9 @@ beforeAll(async () => {
       if (i % 2) goods.run(id, pick(GOODS), Math.floor(rand() * 6), 1)
     }
   })()
-  k.ctx.db.exec('ANALYZE')
+  k.ctx.sqlite.exec('ANALYZE')
 })
-afterAll(() => k.close())
+afterAll(async () => k.close())
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
@@ -83,11 +84,11 @@ function scanGoods(db: Database.Database, keyword: string, cityCode: string | un
 }
 
 /** Every page of a list, checking the total on each. */
-function allPages(list: (pg: { pageNo: number; pageSize: number; offset: number }) => { rows: { id: number }[]; total: number }, pageSize: number) {
+async function allPages(list: (pg: { pageNo: number; pageSize: number; offset: number }) => Promise<{ rows: { id: number }[]; total: number }>, pageSize: number) {
   const ids: number[] = []
   const totals = new Set<number>()
   for (let pageNo = 1; ; pageNo++) {
-    const { rows, total } = list({ pageNo, pageSize, offset: (pageNo - 1) * pageSize })
+    const { rows, total } = await list({ pageNo, pageSize, offset: (pageNo - 1) * pageSize })
     totals.add(total)
     if (rows.length === 0) break
     ids.push(...rows.map((r) => r.id))
@@ -96,14 +97,13 @@ function allPages(list: (pg: { pageNo: number; pageSize: number; offset: number 
 }
 
 /** The SQL texts run while `work` runs. */
-function statementsOf(db: Database.Database, work: () => void): string[] {
-  const original = db.prepare
+async function statementsOf(db: Database.Database, work: () => Promise<unknown>): Promise<string[]> {
   const seen: string[] = []
-  db.prepare = ((sql: string) => (seen.push(sql), original.call(db, sql))) as typeof db.prepare
+  const stop = observeStatements(db, (sql) => void seen.push(sql))
   try {
-    work()
+    await work()
   } finally {
-    db.prepare = original
+    stop()
   }
   return seen
 }
@@ -123,12 +123,12 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
   const filters = [{}, { cityCode: '440300' }, { categoryId: 2 }, { cityCode: '510100', categoryId: 3 }]
   const sorts: [number, Position | null][] = [[ShopSort.overall, SHENZHEN], [ShopSort.overall, null], [ShopSort.sales, SHENZHEN], [ShopSort.heat, null]]
 
-  it.each(KEYWORDS)('shops for %j: the same rows in the same order on every page, with every filter and order', (keyword) => {
+  it.each(KEYWORDS)('shops for %j: the same rows in the same order on every page, with every filter and order', async (keyword) => {
     for (const f of filters) {
       for (const [sort, pos] of sorts) {
-        const expected = scanShops(k.ctx.db, keyword, f, sort, pos)
+        const expected = scanShops(k.ctx.sqlite, keyword, f, sort, pos)
         for (const pageSize of [7, 50]) {
-          const got = allPages((pg) => listShops(k.ctx, { ...f, keyword }, sort, pos, pg), pageSize)
+          const got = await allPages((pg) => listShops(k.ctx, { ...f, keyword }, sort, pos, pg), pageSize)
           expect(got.ids, `${JSON.stringify(f)} sort ${sort} ${pos ? 'located' : ''}`).toEqual(expected)
           expect(got.totals).toEqual([expected.length])
         }
@@ -136,11 +136,11 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
     }
   })
 
-  it.each(KEYWORDS)('goods for %j: only goods on sale, the same rows in the same order', (keyword) => {
+  it.each(KEYWORDS)('goods for %j: only goods on sale, the same rows in the same order', async (keyword) => {
     for (const cityCode of [undefined, '440300']) {
       for (const pos of [SHENZHEN, null]) {
-        const expected = scanGoods(k.ctx.db, keyword, cityCode, pos)
-        const got = allPages((pg) => listGoods(k.ctx, { keyword, cityCode }, pos, pg), 7)
+        const expected = scanGoods(k.ctx.sqlite, keyword, cityCode, pos)
+        const got = await allPages((pg) => listGoods(k.ctx, { keyword, cityCode }, pos, pg), 7)
         expect(got.ids).toEqual(expected)
         expect(got.totals).toEqual([expected.length])
       }
@@ -150,34 +150,34 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
   // LIKE reads its pattern only up to a NUL character: "ktv\0x" found every text ending in "ktv".
   it.each(['\0', 'ktv\0x', '欢唱\0', '电\0'])('a keyword holding a NUL character, %j, finds nothing', async (keyword) => {
     const pg = { pageNo: 1, pageSize: 10, offset: 0 }
-    expect(listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
-    expect(listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).toEqual({ rows: [], total: 0 })
-    expect(listGoods(k.ctx, { keyword }, null, pg)).toEqual({ rows: [], total: 0 })
-    expect(listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listGoods(k.ctx, { keyword }, null, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
     for (const path of ['getShopPage', 'getGoodsPage']) {
       expect(await k.call('GET', `/app/common/${path}`, { pageNo: 1, pageSize: 10, keyword })).toMatchObject({ code: 200, result: { records: [], total: 0 } })
     }
   })
 
-  it('takes both roads over the fixture: walking an order for many matches, reading each match for few', () => {
+  it('takes both roads over the fixture: walking an order for many matches, reading each match for few', async () => {
     const pg = { pageNo: 1, pageSize: 10, offset: 0 }
-    const page = (keyword: string, sort: number, pos: Position | null) =>
-      statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword }, sort, pos, pg)).find((s) => s.startsWith('SELECT s.*'))!
+    const page = async (keyword: string, sort: number, pos: Position | null) =>
+      (await statementsOf(k.ctx.sqlite, () => listShops(k.ctx, { keyword }, sort, pos, pg))).find((s) => s.startsWith('SELECT s.*'))!
     const drives = (sql: string) => /[^+]s\.id IN \(SELECT/.test(sql)
-    expect(drives(page('区', ShopSort.sales, null))).toBe(false)
-    expect(page('锦江区', ShopSort.sales, null)).toContain('+s.id IN (SELECT')
-    expect(drives(page('体育西路', ShopSort.sales, null))).toBe(true)
+    expect(drives(await page('区', ShopSort.sales, null))).toBe(false)
+    expect(await page('锦江区', ShopSort.sales, null)).toContain('+s.id IN (SELECT')
+    expect(drives(await page('体育西路', ShopSort.sales, null))).toBe(true)
     // Many matches, all far away: the boxes around the place would pass every shop near it first.
-    expect(drives(page('锦江', ShopSort.overall, SHENZHEN))).toBe(true)
+    expect(drives(await page('锦江', ShopSort.overall, SHENZHEN))).toBe(true)
     // Counted among a city's shops: from the city's side when it has fewer shops than the matches.
-    const count = (keyword: string) =>
-      statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('city_code = ? AND'))!
-    expect(drives(count('区'))).toBe(false)
-    expect(drives(count('体育西路'))).toBe(true)
-    const goodsCount = (keyword: string) =>
-      statementsOf(k.ctx.db, () => void listGoods(k.ctx, { keyword, cityCode: '440300' }, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('MATCH') && s.includes('city_code'))!
-    expect(goodsCount(' 套票')).toContain('+g.id IN (SELECT')
-    expect(goodsCount('KTV欢唱')).toMatch(/[^+]g\.id IN \(SELECT/)
+    const count = async (keyword: string) =>
+      (await statementsOf(k.ctx.sqlite, () => listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg))).find((s) => s.includes('COUNT(*)') && s.includes('city_code = ? AND'))!
+    expect(drives(await count('区'))).toBe(false)
+    expect(drives(await count('体育西路'))).toBe(true)
+    const goodsCount = async (keyword: string) =>
+      (await statementsOf(k.ctx.sqlite, () => listGoods(k.ctx, { keyword, cityCode: '440300' }, null, pg))).find((s) => s.includes('COUNT(*)') && s.includes('MATCH') && s.includes('city_code'))!
+    expect(await goodsCount(' 套票')).toContain('+g.id IN (SELECT')
+    expect(await goodsCount('KTV欢唱')).toMatch(/[^+]g\.id IN \(SELECT/)
   })
 })
 
@@ -222,13 +222,13 @@ describe('the search indexes follow every write', () => {
   beforeAll(async () => {
     w = await startKit()
   })
-  afterAll(() => w.close())
+  afterAll(async () => w.close())
 
-  it('holds the seeded shops and goods, and the shops the benches grow', () => {
-    expect(storedPieces(w.ctx.db, 'shop').trigrams.length).toBeGreaterThan(500)
-    expectIndexRight(w.ctx.db)
-    growShops(w.ctx.db, 200)
-    expectIndexRight(w.ctx.db)
+  it('holds the seeded shops and goods, and the shops the benches grow', async () => {
+    expect(storedPieces(w.ctx.sqlite, 'shop').trigrams.length).toBeGreaterThan(500)
+    expectIndexRight(w.ctx.sqlite)
+    growShops(w.ctx.sqlite, 200)
+    expectIndexRight(w.ctx.sqlite)
   })
 
   it.each<[string, string]>([
@@ -249,21 +249,21 @@ describe('the search indexes follow every write', () => {
     ['goods moved to another shop', 'UPDATE goods SET shop_id = 2 WHERE id = 5'],
     ['goods replaced in place', "INSERT OR REPLACE INTO goods (id, shop_id, goods_name, current_price, status) VALUES (3, 1, '替换券', 1, 1)"],
     ['deleted goods', 'DELETE FROM goods WHERE id = 4'],
-  ])('after %s', (_, sql) => {
-    w.ctx.db.pragma('foreign_keys = OFF')
+  ])('after %s', async (_, sql) => {
+    w.ctx.sqlite.pragma('foreign_keys = OFF')
     try {
-      w.ctx.db.exec(sql)
+      w.ctx.sqlite.exec(sql)
     } finally {
-      w.ctx.db.pragma('foreign_keys = ON')
+      w.ctx.sqlite.pragma('foreign_keys = ON')
     }
-    expectIndexRight(w.ctx.db)
+    expectIndexRight(w.ctx.sqlite)
   })
 
-  it('a database made before the indexes gets them on its next start', () => {
-    for (const { name } of w.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'").all() as { name: string }[]) w.ctx.db.exec(`DROP TRIGGER ${name}`)
-    w.ctx.db.exec('DROP TABLE temp.shop_vocab; DROP TABLE temp.goods_vocab; DROP TABLE shop_grams; DROP TABLE goods_grams; DROP TABLE shop_trigrams; DROP TABLE goods_trigrams')
-    migrate(w.ctx.db)
-    expectIndexRight(w.ctx.db)
-    for (const keyword of ['替换', 'Upserted']) expect(listShops(w.ctx, { keyword }, ShopSort.sales, null, { pageNo: 1, pageSize: 10, offset: 0 }).rows.map((r) => r.id)).toEqual([keyword === '替换' ? 7 : 8])
+  it('a database made before the indexes gets them on its next start', async () => {
+    for (const { name } of w.ctx.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'").all() as { name: string }[]) w.ctx.sqlite.exec(`DROP TRIGGER ${name}`)
+    w.ctx.sqlite.exec('DROP TABLE temp.shop_vocab; DROP TABLE temp.goods_vocab; DROP TABLE shop_grams; DROP TABLE goods_grams; DROP TABLE shop_trigrams; DROP TABLE goods_trigrams')
+    migrate(w.ctx.sqlite)
+    expectIndexRight(w.ctx.sqlite)
+    for (const keyword of ['替换', 'Upserted']) expect((await listShops(w.ctx, { keyword }, ShopSort.sales, null, { pageNo: 1, pageSize: 10, offset: 0 })).rows.map((r) => r.id)).toEqual([keyword === '替换' ? 7 : 8])
   })
 })

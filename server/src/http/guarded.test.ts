@@ -100,7 +100,7 @@ async function send(name: string, token: string) {
 
 /** The whole database, as one hash; `skip` leaves tables out. */
 function fingerprint(skip: string[] = []): string {
-  const db = k.app.ctx.db
+  const db = k.app.ctx.sqlite
   const tables = (db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[])
     .filter((t) => !skip.includes(t.name))
   const h = createHash('sha256')
@@ -109,7 +109,7 @@ function fingerprint(skip: string[] = []): string {
   return h.digest('hex')
 }
 
-const row = <T>(sql: string, ...args: unknown[]) => k.app.ctx.db.prepare(sql).get(...args) as T
+const row = <T>(sql: string, ...args: unknown[]) => k.app.ctx.sqlite.prepare(sql).get(...args) as T
 
 beforeAll(async () => {
   k = await startKit()

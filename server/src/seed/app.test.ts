@@ -12,7 +12,7 @@ afterAll(async () => {
   await b.close()
 })
 
-const all = (k: Kit, sql: string) => k.app.ctx.db.prepare(sql).all()
+const all = (k: Kit, sql: string) => k.app.ctx.sqlite.prepare(sql).all()
 
 describe('demo data', () => {
   it('is the same in every fresh database', () => {

@@ -18,7 +18,7 @@ export const MAX_VIDEOS = 1
 export async function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // An order whose codes are all used is evaluated once; that completes it.
   route(app, 'evaluate', async (p, req) => {
-    const user = requireUser(ctx, req)
+    const user = await requireUser(ctx, req)
     const orderId = p.orderId
     const score = given(p.score)
     if (score === undefined || score < 1 || score > 5) throw new DomainError('请进行评分')
@@ -33,22 +33,22 @@ export async function registerEvaluationRoutes(app: FastifyInstance, ctx: Server
     if (videos && !videos.split(',').every((v) => v.endsWith('.mp4'))) throw new DomainError('视频仅支持mp4格式')
     const isAnonymous = given(p.isAnonymous) ?? 2
     if (isAnonymous !== 1 && isAnonymous !== 2) throw new DomainError('参数错误：isAnonymous')
-    const order = orderOfUser(ctx, user.id, orderId)
+    const order = await orderOfUser(ctx, user.id, orderId)
     const goodsId = given(p.goodsId)
     const shopId = given(p.shopId)
     if ((goodsId !== undefined && goodsId !== order.goods_id) || (shopId !== undefined && shopId !== order.shop_id)) {
       throw new DomainError('评价的商品与订单不符')
     }
-    if (isOrderEvaluated(ctx, order.id)) throw new DomainError('该订单已评价')
+    if (await isOrderEvaluated(ctx, order.id)) throw new DomainError('该订单已评价')
     if (order.status !== VoucherStatus.toEvaluate) throw new DomainError('当前订单不可评价')
-    const id = insertEvaluation(ctx, { orderId: order.id, userId: user.id, shopId: order.shop_id, goodsId: order.goods_id, score, content, imgs, videos, isAnonymous })
+    const id = await insertEvaluation(ctx, { orderId: order.id, userId: user.id, shopId: order.shop_id, goodsId: order.goods_id, score, content, imgs, videos, isAnonymous })
     return { id }
   })
 
   route(app, 'getEvaluatePage', async (p, req) => {
-    const user = requireUser(ctx, req)
+    const user = await requireUser(ctx, req)
     const pg = paging(p)
-    const { rows, total } = evaluationsPage(ctx, { userId: user.id }, pg)
+    const { rows, total } = await evaluationsPage(ctx, { userId: user.id }, pg)
     return page(rows.map((e) => evaluationVo(req, e)), total, pg)
   })
 }

@@ -32,7 +32,7 @@ export function sniff(head: Buffer): Kind | null {
 export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext, uploadsDir: string): Promise<void> {
   const schema = { operationId: 'upload', tags: ['app'], consumes: ['multipart/form-data'], response: ctx.opts.plainAnswers ? undefined : { 200: Envelope(uploadEndpoint.result) } }
   app.post(`/lyg${uploadEndpoint.path}`, { schema }, async (req) => {
-    const user = requireUser(ctx, req)
+    const user = await requireUser(ctx, req)
     if (!req.isMultipart()) throw new DomainError('请使用文件上传格式')
     const part = await req.file()
     if (!part || part.fieldname !== 'file') throw new DomainError('请选择要上传的文件')
@@ -45,7 +45,7 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerCont
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(uploadsDir, name), data, { flag: 'wx' })
     const path = `/lyg/uploads/${name}`
-    recordUpload(ctx, user.id, path, kind.mime, data.length)
+    await recordUpload(ctx, user.id, path, kind.mime, data.length)
     return ok({ url: mediaUrl(req, path), name })
   })
 }

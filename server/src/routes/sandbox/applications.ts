@@ -10,7 +10,7 @@ export async function registerApplicationRoutes(app: FastifyInstance, ctx: Serve
   app.get('/lyg/sandbox/shopJoin', async (req) => {
     const limit = int(reqParams(req), 'limit', { min: 1, max: 100 }) ?? 20
     return ok(
-      latestApplications(ctx, limit).map((r) => ({
+      (await latestApplications(ctx, limit)).map((r) => ({
         id: r.id,
         userId: r.user_id,
         name: r.name,

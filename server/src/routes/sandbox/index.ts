@@ -15,7 +15,7 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
   app.get('/lyg/sandbox/sms', async (req) => {
     const phone = str(reqParams(req), 'phone', { required: true, max: 20 })
     return ok(
-      latestCodes(ctx, phone).map((c) => ({
+      (await latestCodes(ctx, phone)).map((c) => ({
         phone: c.phone,
         type: c.type,
         code: c.code,
@@ -32,11 +32,11 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
     const prepayId = str(p, 'prepayid', { max: 100 }) || str(p, 'prepayId', { max: 100 })
     const counterUrl = str(p, 'counterUrl', { max: 500 })
     let payment: PaymentRow | undefined
-    if (prepayId) payment = paymentByPrepayId(ctx, prepayId)
-    else if (counterUrl) payment = paymentByCounterToken(ctx, counterTokenOf(counterUrl))
+    if (prepayId) payment = await paymentByPrepayId(ctx, prepayId)
+    else if (counterUrl) payment = await paymentByCounterToken(ctx, counterTokenOf(counterUrl))
     else throw new DomainError('参数错误：prepayid')
     if (!payment) throw new DomainError('支付单不存在')
-    completePayment(ctx, payment)
+    await completePayment(ctx, payment)
     return ok({ kind: payment.kind, orderId: payment.order_id, paid: true })
   })
 

@@ -16,7 +16,7 @@ async function kit(sandbox = true) {
 }
 
 async function unpaidVoucher(kt: Kit, token: string, payType = 3) {
-  const goods = kt.app.ctx.db.prepare('SELECT id FROM goods WHERE shop_id = 9 LIMIT 1').get() as { id: number }
+  const goods = kt.app.ctx.sqlite.prepare('SELECT id FROM goods WHERE shop_id = 9 LIMIT 1').get() as { id: number }
   return (await kt.call('POST', '/app/order/createOrder', { goodsId: goods.id, quantity: 1, payType }, token)).result
 }
 
@@ -36,7 +36,7 @@ describe('cashier page', () => {
   it('shows name and amount escaped, and its button pays the order', async () => {
     const kt = await kit()
     const token = await kt.login()
-    kt.app.ctx.db.prepare("UPDATE goods SET goods_name = '<img src=x onerror=alert(1)>' WHERE shop_id = 9").run()
+    kt.app.ctx.sqlite.prepare("UPDATE goods SET goods_name = '<img src=x onerror=alert(1)>' WHERE shop_id = 9").run()
     const created = await unpaidVoucher(kt, token)
     const path = new URL(created.payParams.resp_data.counter_url).pathname
     const page = await kt.app.inject({ method: 'GET', url: path })

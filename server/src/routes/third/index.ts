@@ -10,9 +10,8 @@ export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerConte
   // Expired holds and finished visits are brought up to date before any answer, so that the
   // platform's order list shows them as they are too.
   // Only the API answers depend on it; pictures and app files are served without the query.
-  app.addHook('preHandler', (req, _reply, done) => {
-    if (req.url.startsWith('/lyg/app/') || req.url.startsWith('/lyg/third/')) settleAll(ctx)
-    done()
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/lyg/app/') || req.url.startsWith('/lyg/third/')) await settleAll(ctx)
   })
   registerIndexRoutes(app, ctx)
   registerOrderRoutes(app, ctx)

@@ -20,30 +20,30 @@ export const KEPT_ANSWERS_LIMIT = 2000
 
 /**
  * A room's slot list is asked for far more often than its bookings change, and computing and writing
- * it is most of what its call costs. So each written answer is kept per operator, room and day, until
- * a write to the room or its bookings, or until the clock reaches a moment that could change it. Only
- * answers are kept, never refusals, and a kept answer is the same text the call would write again.
+ * it is most of what its call costs. So each written answer is kept per operator, room and day, with
+ * the room's count of changes (kept by the database) it was made at, until the count moves or the
+ * clock reaches a moment that could change it. Only answers are kept, never refusals, and a kept
+ * answer is the same text the call would write again.
  */
 export function slotAnswers(ctx: ServerContext) {
-  const changes = roomChanges(ctx.db)
   const kept = new Map<string, Kept>()
   const keyOf = (agentId: number, roomId: number, dateMs: number) => `${agentId}/${roomId}/${startOfDay(dateMs)}`
   return {
     /** The kept answer for this operator, room and date, when it still holds at `now`. */
-    find(agentId: number, roomId: number, dateMs: number, now: number): Answer | undefined {
+    async find(agentId: number, roomId: number, dateMs: number, now: number): Promise<Answer | undefined> {
       const k = kept.get(keyOf(agentId, roomId, dateMs))
-      if (!k || now < k.at || now >= k.changesAt || k.changes !== changes.of(roomId)) return undefined
+      if (!k || now < k.at || now >= k.changesAt || k.changes !== (await roomChanges(ctx, roomId))) return undefined
       return k.answer
     },
     /** Computes the list of a room of this operator (refusing as the list does), keeps its answer and returns it. */
-    make(reply: FastifyReply, agentId: number, room: RoomRow, dateMs: number): Answer {
-      const count = changes.of(room.id)
-      const list = roomSlotList(ctx, room, dateMs)
+    async make(reply: FastifyReply, agentId: number, room: RoomRow, dateMs: number): Promise<Answer> {
+      const count = await roomChanges(ctx, room.id)
+      const list = await roomSlotList(ctx, room, dateMs)
       const answer = writeAnswer<'roomDestineList'>(reply, list.slots)
       const key = keyOf(agentId, room.id, dateMs)
       kept.delete(key)
-      // What a transaction reads may yet be rolled back.
-      if (ctx.db.inTransaction) return answer
+      // Kept only when nothing changed the room while the list was made.
+      if (count !== (await roomChanges(ctx, room.id))) return answer
       if (kept.size >= KEPT_ANSWERS_LIMIT) kept.delete(kept.keys().next().value as string)
       kept.set(key, { answer, changes: count, at: list.at, changesAt: list.changesAt })
       return answer

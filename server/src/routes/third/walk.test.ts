@@ -10,12 +10,12 @@ let demoId: number
 
 beforeAll(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  demoId = (kit.ctx.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
-  token = issueToken(kit.ctx, demoId)
+  demoId = (kit.ctx.sqlite.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
+  token = await issueToken(kit.ctx, demoId)
 })
 afterAll(() => kit.close())
 
-const rows = (sql: string, ...args: unknown[]) => kit.ctx.db.prepare(sql).all(...args) as any[]
+const rows = (sql: string, ...args: unknown[]) => kit.ctx.sqlite.prepare(sql).all(...args) as any[]
 
 describe('seeded room-booking data', () => {
   it('has the eight operators of the venue shops, each with 4 to 8 rooms of 2 to 3 packages', () => {
@@ -57,7 +57,7 @@ describe('every room-booking endpoint', () => {
   it('answers a valid call with code 200', async () => {
     const agent = 101
     const o = { token, agent }
-    const mine = (status: number) => (kit.ctx.db.prepare('SELECT * FROM room_orders WHERE user_id = ? AND agent_id = ? AND status = ?').get(demoId, agent, status) as any)
+    const mine = (status: number) => (kit.ctx.sqlite.prepare('SELECT * FROM room_orders WHERE user_id = ? AND agent_id = ? AND status = ?').get(demoId, agent, status) as any)
     const inUse = mine(3)
     const unpaid = mine(0)
     const results: [string, { code: number; message: string }][] = []
@@ -98,7 +98,7 @@ describe('every room-booking endpoint', () => {
     await run('POST', '/third/order/close/bulb', { roomId: inUse.room_id, agentId: agent }, true)
     await run('GET', '/third/order/myOrder/endOrder', { id: inUse.id, agentId: agent })
 
-    const ticket = kit.ctx.db
+    const ticket = kit.ctx.sqlite
       .prepare("SELECT c.code FROM coupon_codes c JOIN voucher_orders v ON v.id = c.order_id JOIN shops s ON s.id = v.shop_id WHERE v.user_id = ? AND s.third_id = '101' AND c.status = 1 AND v.status = 1")
       .get(demoId) as { code: string }
     await run('GET', '/third/order/myTicket/toSghy', { ticketCode: ticket.code })

@@ -15,7 +15,7 @@ beforeAll(async () => {
   // Shops spread from next door to another province, some at the same spot, some with no position.
   let seed = 7
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
-  const add = db.prepare('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
+  const add = db.prepare('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
   const goods = db.prepare('INSERT INTO goods (shop_id, goods_name, current_price, recommend, status) VALUES (?, ?, 10, 1, 1)')
   db.transaction(() => {
     for (let i = 0; i < 400; i++) {

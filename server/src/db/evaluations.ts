@@ -17,8 +17,8 @@ export interface EvaluationRow {
   videos: string
   is_anonymous: number
   reply_content: string
-  reply_time: number | null
-  create_time: number
+  replied_ms: number | null
+  created_ms: number
   // joined
   nickname: string
   avatar: string
@@ -34,7 +34,7 @@ const EVALUATION_FROM = raw(`FROM evaluations e
 
 export function evaluationsPage(ctx: ServerContext, by: { shopId: number } | { userId: number }, pg: Paging) {
   const where = 'shopId' in by ? sql`e.shop_id = ${by.shopId}` : sql`e.user_id = ${by.userId}`
-  return pagedRows<EvaluationRow>(ctx, { select: EVALUATION_COLUMNS, from: sql`${EVALUATION_FROM} WHERE ${where}`, order: sql`ORDER BY e.create_time DESC, e.id DESC` }, pg)
+  return pagedRows<EvaluationRow>(ctx, { select: EVALUATION_COLUMNS, from: sql`${EVALUATION_FROM} WHERE ${where}`, order: sql`ORDER BY e.created_ms DESC, e.id DESC` }, pg)
 }
 
 export function evaluationById(ctx: ServerContext, id: number): Promise<EvaluationRow | undefined> {
@@ -69,7 +69,7 @@ export async function insertEvaluation(ctx: ServerContext, e: NewEvaluation): Pr
   return transaction(ctx, async (tx) => {
     const id = await inserted(
       tx,
-      sql<{ id: number }>`INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, reply_content, reply_time, create_time)
+      sql<{ id: number }>`INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, reply_content, replied_ms, created_ms)
         VALUES (${e.orderId}, ${e.userId}, ${e.shopId}, ${e.goodsId}, ${e.score}, ${e.content}, ${e.imgs}, ${e.videos}, ${e.isAnonymous},
           ${e.replyContent ?? ''}, ${e.replyTime ?? null}, ${e.createTime ?? tx.now().getTime()}) RETURNING id`,
     )

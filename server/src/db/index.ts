@@ -4,6 +4,7 @@ import { migrateIndexes } from './schema-indexes'
 import { migrateSearch } from './schema-search'
 import { migrateThrottle } from './throttle'
 import { migrateSms } from './sms'
+import { upgrade } from './upgrade'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
 import { seedVenueStates } from '../seed/venues'
@@ -15,6 +16,7 @@ import { one, sql, transaction } from './query'
 export { distanceKm } from './distance'
 
 export function migrate(db: Database.Database): void {
+  upgrade(db)
   migrateApp(db)
   migrateThird(db)
   migrateIndexes(db)

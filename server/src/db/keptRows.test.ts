@@ -18,8 +18,8 @@ const write = (text: string, ...args: unknown[]) => kit.ctx.sqlite.prepare(text)
 describe('kept shop rows', () => {
   it.each([
     ['an update', (id: number) => write("UPDATE shops SET shop_name = '改名店' WHERE id = ?", id), '改名店'],
-    ['a replace', (id: number) => write("INSERT OR REPLACE INTO shops (id, shop_name, create_time) VALUES (?, '替换店', 0)", id), '替换店'],
-    ['an upsert', (id: number) => write("INSERT INTO shops (id, shop_name, create_time) VALUES (?, 'x', 0) ON CONFLICT (id) DO UPDATE SET shop_name = '合并店'", id), '合并店'],
+    ['a replace', (id: number) => write("INSERT OR REPLACE INTO shops (id, shop_name, created_ms) VALUES (?, '替换店', 0)", id), '替换店'],
+    ['an upsert', (id: number) => write("INSERT INTO shops (id, shop_name, created_ms) VALUES (?, 'x', 0) ON CONFLICT (id) DO UPDATE SET shop_name = '合并店'", id), '合并店'],
   ])('show %s at the next call', async (_name, change, name) => {
     const before = await shopPage(1)
     expect(before.code).toBe(200)
@@ -38,7 +38,7 @@ describe('kept shop rows', () => {
   })
 
   it('refuse a shop taken away after it was read', async () => {
-    const id = Number(write("INSERT INTO shops (shop_name, create_time) VALUES ('临时店', 0)").lastInsertRowid)
+    const id = Number(write("INSERT INTO shops (shop_name, created_ms) VALUES ('临时店', 0)").lastInsertRowid)
     expect((await shopPage(id)).result.shopName).toBe('临时店')
     write('DELETE FROM shops WHERE id = ?', id)
     expect(await shopPage(id)).toMatchObject({ code: 500, message: '店铺不存在' })

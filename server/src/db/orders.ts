@@ -32,9 +32,9 @@ export interface OrderRow {
   order_source: number
   third_order_id: string | null
   third_id: string | null
-  create_time: number
-  pay_time: number | null
-  refund_time: number | null
+  created_ms: number
+  paid_ms: number | null
+  refunded_ms: number | null
   shop_name: string
 }
 
@@ -45,7 +45,7 @@ export async function expireUnpaid(ctx: ServerContext): Promise<void> {
   await run(
     ctx,
     sql`UPDATE voucher_orders SET status = ${VoucherStatus.cancelled}
-      WHERE status = ${VoucherStatus.unpaid} AND order_type = 1 AND create_time <= ${ctx.now().getTime() - UNPAID_TTL_MS}`,
+      WHERE status = ${VoucherStatus.unpaid} AND order_type = 1 AND created_ms <= ${ctx.now().getTime() - UNPAID_TTL_MS}`,
   )
 }
 
@@ -84,7 +84,7 @@ export interface NewCode {
 export async function insertCode(ctx: ServerContext, c: NewCode): Promise<number> {
   return inserted(
     ctx,
-    sql<{ id: number }>`INSERT INTO coupon_codes (order_id, code, status, expire_time, used_time, refund_time)
+    sql<{ id: number }>`INSERT INTO coupon_codes (order_id, code, status, expires_ms, used_ms, refunded_ms)
       VALUES (${c.orderId}, ${c.code}, ${c.status}, ${c.expireTime}, ${c.usedTime ?? null}, ${c.refundTime ?? null}) RETURNING id`,
   )
 }
@@ -103,7 +103,7 @@ export async function markVoucherPaid(ctx: ServerContext, orderId: number): Prom
   const lifespan = goods?.lifespan ?? 30
   const changed = await run(
     ctx,
-    sql`UPDATE voucher_orders SET status = ${VoucherStatus.toUse}, pay_amount = total_amount, pay_time = ${now}
+    sql`UPDATE voucher_orders SET status = ${VoucherStatus.toUse}, pay_amount = total_amount, paid_ms = ${now}
       WHERE id = ${o.id} AND status = ${VoucherStatus.unpaid}`,
   )
   if (changed !== 1) throw new DomainError('订单已支付')
@@ -149,7 +149,7 @@ export async function writeVoucherOrder(ctx: Pick<ServerContext, 'db'>, o: Vouch
   return inserted(
     ctx,
     sql<{ id: number }>`INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, goods_snapshot, unit_price, quantity,
-        total_amount, pay_amount, refund_amount, status, is_refund, pay_type, order_type, order_source, create_time, pay_time, refund_time)
+        total_amount, pay_amount, refund_amount, status, is_refund, pay_type, order_type, order_source, created_ms, paid_ms, refunded_ms)
       VALUES (${o.orderNo}, ${o.userId}, ${o.shopId}, ${o.goodsId}, ${o.goodsName}, ${o.snapshot}, ${o.unitPrice}, ${o.quantity},
         ${o.totalAmount}, ${o.payAmount ?? 0}, ${o.refundAmount ?? 0}, ${o.status}, ${o.isRefund ?? 0}, ${o.payType}, 1, ${o.orderSource},
         ${o.createTime}, ${o.payTime ?? null}, ${o.refundTime ?? null})
@@ -179,7 +179,7 @@ export async function insertVoucherOrder(ctx: ServerContext, o: NewVoucherOrder)
 
 /** The payment of a voucher order; `origin` is where its counter page is given. */
 export function payVoucherOrder(ctx: ServerContext, o: OrderRow, origin: string): Promise<PayParams> {
-  return createPayment(ctx, { kind: 'voucher', orderId: o.id, amount: o.total_amount / 100, name: o.goods_name, payType: o.pay_type === 1 ? 1 : 3, origin })
+  return createPayment(ctx, { kind: 'voucher', orderId: o.id, amountFen: o.total_amount, name: o.goods_name, payType: o.pay_type === 1 ? 1 : 3, origin })
 }
 
 /** A new order with its payment, both or neither. */
@@ -195,7 +195,7 @@ export function ordersPage(ctx: ServerContext, userId: number, statuses: number[
   const filter = statuses ? sql`AND o.status IN (${list(statuses)})` : sql``
   return pagedRows<OrderRow>(
     ctx,
-    { select: sql`o.*, s.shop_name`, from: sql`${ORDER_FROM} WHERE o.user_id = ${userId} ${filter}`, order: sql`ORDER BY o.create_time DESC, o.id DESC` },
+    { select: sql`o.*, s.shop_name`, from: sql`${ORDER_FROM} WHERE o.user_id = ${userId} ${filter}`, order: sql`ORDER BY o.created_ms DESC, o.id DESC` },
     pg,
   )
 }
@@ -204,8 +204,8 @@ export interface CodeRow {
   id: number
   code: string
   status: number
-  expire_time: number
-  used_time: number | null
+  expires_ms: number
+  used_ms: number | null
 }
 
 export function codesOfOrder(ctx: ServerContext, orderId: number): Promise<CodeRow[]> {
@@ -226,7 +226,7 @@ export async function refundUnusedCodes(ctx: ServerContext, order: OrderRow): Pr
     for (const c of refundable) {
       refunded += await run(
         tx,
-        sql`UPDATE coupon_codes SET status = ${CodeStatus.refunded}, refund_time = ${now} WHERE id = ${c.id} AND status = ${CodeStatus.unused}`,
+        sql`UPDATE coupon_codes SET status = ${CodeStatus.refunded}, refunded_ms = ${now} WHERE id = ${c.id} AND status = ${CodeStatus.unused}`,
       )
     }
     if (refunded === 0) throw new DomainError('券码已使用，无法退款')
@@ -234,7 +234,7 @@ export async function refundUnusedCodes(ctx: ServerContext, order: OrderRow): Pr
     await run(
       tx,
       sql`UPDATE voucher_orders SET status = ${allDone ? VoucherStatus.refunded : VoucherStatus.toUse}, is_refund = ${allDone ? 1 : 0},
-          refund_amount = refund_amount + ${order.unit_price * refunded}, refund_time = ${now}
+          refund_amount = refund_amount + ${order.unit_price * refunded}, refunded_ms = ${now}
         WHERE id = ${order.id} AND status = ${VoucherStatus.toUse}`,
     )
   })

@@ -8,7 +8,7 @@ export type PaymentKind = 'voucher' | 'room'
 export interface PaymentInput {
   kind: PaymentKind
   orderId: number
-  amount: number // yuan
+  amountFen: number
   name: string
   payType: 1 | 3
   // Origin of the request that asked for the payment ("http://host:port"); the counter URL is
@@ -42,8 +42,8 @@ export interface PaymentRow {
   prepay_id: string
   counter_token: string
   status: number
-  create_time: number
-  paid_time: number | null
+  created_ms: number
+  paid_ms: number | null
 }
 
 type PaidHandler = (ctx: ServerContext, orderId: number, payment: PaymentRow) => Promise<void>
@@ -64,14 +64,14 @@ export function counterPath(token: string): string {
 }
 
 export async function createPayment(ctx: ServerContext, input: PaymentInput): Promise<PayParams> {
-  const amountFen = Math.round(input.amount * 100)
-  if (!Number.isFinite(amountFen) || amountFen < 0) throw new DomainError('支付金额错误')
+  const amountFen = input.amountFen
+  if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new DomainError('支付金额错误')
   const now = ctx.now().getTime()
   const prepayId = `wx${randomBytes(14).toString('hex')}`
   const counterToken = randomBytes(16).toString('hex')
   await run(
     ctx,
-    sql`INSERT INTO payments (kind, order_id, amount, name, pay_type, prepay_id, counter_token, status, create_time)
+    sql`INSERT INTO payments (kind, order_id, amount, name, pay_type, prepay_id, counter_token, status, created_ms)
       VALUES (${input.kind}, ${input.orderId}, ${amountFen}, ${input.name.slice(0, 100)}, ${input.payType}, ${prepayId}, ${counterToken}, 0, ${now})`,
   )
   if (input.payType === 3) {
@@ -111,7 +111,7 @@ export async function completePayment(ctx: ServerContext, payment: PaymentRow): 
   const handler = handlers.get(payment.kind)
   if (!handler) throw new DomainError('不支持的支付类型')
   await transaction(ctx, async (tx) => {
-    const changed = await run(tx, sql`UPDATE payments SET status = 1, paid_time = ${tx.now().getTime()} WHERE id = ${payment.id} AND status = 0`)
+    const changed = await run(tx, sql`UPDATE payments SET status = 1, paid_ms = ${tx.now().getTime()} WHERE id = ${payment.id} AND status = 0`)
     if (changed === 0) return
     await handler(tx, payment.order_id, payment)
   })

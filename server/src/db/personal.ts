@@ -8,7 +8,7 @@ import { all, inserted, one, run, sql } from './query'
 export function favouritesPage(ctx: ServerContext, userId: number, pg: Paging) {
   return pagedRows<ShopRow & { collect_id: number }>(
     ctx,
-    { select: sql`s.*, c.id AS collect_id`, from: sql`FROM collects c JOIN shops s ON s.id = c.shop_id WHERE c.user_id = ${userId}`, order: sql`ORDER BY c.create_time DESC, c.id DESC` },
+    { select: sql`s.*, c.id AS collect_id`, from: sql`FROM collects c JOIN shops s ON s.id = c.shop_id WHERE c.user_id = ${userId}`, order: sql`ORDER BY c.created_ms DESC, c.id DESC` },
     pg,
   )
 }
@@ -16,13 +16,13 @@ export function favouritesPage(ctx: ServerContext, userId: number, pg: Paging) {
 export function historyPage(ctx: ServerContext, userId: number, pg: Paging) {
   return pagedRows<ShopRow & { uv_id: number }>(
     ctx,
-    { select: sql`s.*, v.id AS uv_id, v.view_time`, from: sql`FROM shop_uv v JOIN shops s ON s.id = v.shop_id WHERE v.user_id = ${userId}`, order: sql`ORDER BY v.view_time DESC, v.id DESC` },
+    { select: sql`s.*, v.id AS uv_id, v.viewed_ms`, from: sql`FROM shop_uv v JOIN shops s ON s.id = v.shop_id WHERE v.user_id = ${userId}`, order: sql`ORDER BY v.viewed_ms DESC, v.id DESC` },
     pg,
   )
 }
 
 export async function addFavourite(ctx: ServerContext, userId: number, shopId: number, at = ctx.now().getTime()): Promise<void> {
-  await run(ctx, sql`INSERT INTO collects (user_id, shop_id, create_time) VALUES (${userId}, ${shopId}, ${at}) ON CONFLICT (user_id, shop_id) DO NOTHING`)
+  await run(ctx, sql`INSERT INTO collects (user_id, shop_id, created_ms) VALUES (${userId}, ${shopId}, ${at}) ON CONFLICT (user_id, shop_id) DO NOTHING`)
 }
 
 export async function isFavourite(ctx: ServerContext, userId: number, shopId: number): Promise<boolean> {
@@ -42,8 +42,8 @@ export async function removeFavourite(ctx: ServerContext, userId: number, collec
 export async function recordVisit(ctx: ServerContext, userId: number, shopId: number, at = ctx.now().getTime()): Promise<void> {
   await run(
     ctx,
-    sql`INSERT INTO shop_uv (user_id, shop_id, view_time) VALUES (${userId}, ${shopId}, ${at})
-      ON CONFLICT (user_id, shop_id) DO UPDATE SET view_time = excluded.view_time`,
+    sql`INSERT INTO shop_uv (user_id, shop_id, viewed_ms) VALUES (${userId}, ${shopId}, ${at})
+      ON CONFLICT (user_id, shop_id) DO UPDATE SET viewed_ms = excluded.viewed_ms`,
   )
 }
 
@@ -64,7 +64,7 @@ export interface JoinApplication {
 export async function insertJoinApplication(ctx: ServerContext, a: JoinApplication): Promise<number> {
   return inserted(
     ctx,
-    sql<{ id: number }>`INSERT INTO shop_join (user_id, name, phone, category_id, address, level_message, create_time)
+    sql<{ id: number }>`INSERT INTO shop_join (user_id, name, phone, category_id, address, level_message, created_ms)
       VALUES (${a.userId}, ${a.name}, ${a.phone}, ${a.categoryId}, ${a.address}, ${a.levelMessage}, ${ctx.now().getTime()}) RETURNING id`,
   )
 }
@@ -78,7 +78,7 @@ export interface ApplicationRow {
   category_name: string | null
   address: string
   level_message: string
-  create_time: number
+  created_ms: number
 }
 
 /** The merchant applications as they were stored, latest first, with their category's name. */

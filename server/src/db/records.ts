@@ -47,7 +47,7 @@ export async function insertShop(ctx: Ctx, s: NewShop): Promise<number> {
   return inserted(
     ctx,
     sql<{ id: number }>`INSERT INTO shops (id, shop_name, shop_logo, category_id, city_code, address, lon, lat, score, labels, status, business_hours,
-        shop_phone, banners, sales, heat, recommend, third_type, third_id, create_time)
+        shop_phone, banners, sales, heat, recommend, third_type, third_id, created_ms)
       VALUES (${s.id ?? null}, ${s.name}, ${s.logo ?? ''}, ${s.categoryId ?? null}, ${s.cityCode ?? ''}, ${s.address ?? ''}, ${s.lon ?? null},
         ${s.lat ?? null}, ${s.score ?? 5}, ${s.labels ?? ''}, ${s.status ?? 1}, ${s.businessHours ?? ''}, ${s.phone ?? ''}, ${s.banners ?? ''},
         ${s.sales ?? 0}, ${s.heat ?? 0}, ${s.recommend ?? 0}, ${s.thirdType ?? 2}, ${s.thirdId ?? null}, ${s.createTime ?? ctx.now().getTime()})
@@ -101,7 +101,7 @@ export interface NewRoom {
   imgs?: string
   labels?: string
   status?: number
-  /** Yuan per hour. */
+  /** Fen per hour. */
   price: number
   originalPrice?: number | null
   minHours?: number

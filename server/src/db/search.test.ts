@@ -23,7 +23,7 @@ beforeAll(async () => {
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
   const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]
   const shop = k.ctx.sqlite.prepare(
-    'INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
+    'INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
   )
   const goods = k.ctx.sqlite.prepare('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)')
   k.ctx.sqlite.transaction(() => {
@@ -232,15 +232,15 @@ describe('the search indexes follow every write', () => {
   })
 
   it.each<[string, string]>([
-    ['a new shop', "INSERT INTO shops (shop_name, address, labels, create_time) VALUES ('新店 KTV', '🎮街1号', 'A,b', 0)"],
+    ['a new shop', "INSERT INTO shops (shop_name, address, labels, created_ms) VALUES ('新店 KTV', '🎮街1号', 'A,b', 0)"],
     ['a renamed shop', "UPDATE shops SET shop_name = 'Renamed 新名' WHERE id = 3"],
     ['a new address and labels', "UPDATE shops SET address = '别处', labels = '' WHERE id = 4"],
     ['a shop whose other columns change', 'UPDATE shops SET sales = sales + 1, score = 1 WHERE id = 5'],
     ['a shop given another id', 'UPDATE shops SET id = 90001 WHERE id = 6'],
-    ['a shop replaced in place', "INSERT OR REPLACE INTO shops (id, shop_name, address, labels, create_time) VALUES (7, '替换', '', '', 0)"],
-    ['an upsert of the name', "INSERT INTO shops (id, shop_name, create_time) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET shop_name = 'Upserted'"],
-    ['an upsert of other columns', "INSERT INTO shops (id, shop_name, create_time) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET sales = 3"],
-    ['an insert that aborts on conflicts', "INSERT OR ABORT INTO shops (shop_name, address, labels, create_time) VALUES ('aaaa', 'aa', 'a', 0)"],
+    ['a shop replaced in place', "INSERT OR REPLACE INTO shops (id, shop_name, address, labels, created_ms) VALUES (7, '替换', '', '', 0)"],
+    ['an upsert of the name', "INSERT INTO shops (id, shop_name, created_ms) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET shop_name = 'Upserted'"],
+    ['an upsert of other columns', "INSERT INTO shops (id, shop_name, created_ms) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET sales = 3"],
+    ['an insert that aborts on conflicts', "INSERT OR ABORT INTO shops (shop_name, address, labels, created_ms) VALUES ('aaaa', 'aa', 'a', 0)"],
     ['a deleted shop', 'DELETE FROM shops WHERE id = 90001'],
     ['new goods on sale and off sale', "INSERT INTO goods (shop_id, goods_name, current_price, status) VALUES (1, '新券', 1, 1), (1, '下架券', 1, 2)"],
     ['renamed goods', "UPDATE goods SET goods_name = 'Renamed券' WHERE id = 1"],

@@ -28,9 +28,9 @@ interface SmsRow {
   phone: string
   type: string
   code: string
-  create_time: number
-  expire_time: number
-  used_time: number | null
+  created_ms: number
+  expires_ms: number
+  used_ms: number | null
   attempts: number
 }
 
@@ -62,7 +62,7 @@ export async function issueCode(ctx: ServerContext, phone: string, type: string)
     if (!free) return false
     await inserted(
       tx,
-      sql<{ id: number }>`INSERT INTO sms_codes (phone, type, code, create_time, expire_time)
+      sql<{ id: number }>`INSERT INTO sms_codes (phone, type, code, created_ms, expires_ms)
         VALUES (${phone}, ${type}, ${code}, ${now}, ${now + SMS_TTL_MS}) RETURNING id`,
     )
     return true
@@ -77,29 +77,29 @@ export async function issueCode(ctx: ServerContext, phone: string, type: string)
 // outside a transaction that may roll back, so the count of wrong tries sticks.
 export async function consumeCode(ctx: ServerContext, phone: string, type: string, code: string): Promise<void> {
   if (!code) throw new DomainError('请输入短信验证码')
-  const row = await one<SmsRow>(ctx, sql`SELECT * FROM sms_codes WHERE phone = ${phone} AND type = ${type} ORDER BY create_time DESC, id DESC LIMIT 1`)
+  const row = await one<SmsRow>(ctx, sql`SELECT * FROM sms_codes WHERE phone = ${phone} AND type = ${type} ORDER BY created_ms DESC, id DESC LIMIT 1`)
   if (!row) throw new DomainError('请先获取验证码')
   const now = ctx.now().getTime()
   const used = await run(
     ctx,
-    sql`UPDATE sms_codes SET used_time = ${now}
-      WHERE id = ${row.id} AND code = ${code} AND used_time IS NULL AND expire_time > ${now} AND attempts < ${SMS_MAX_ATTEMPTS}`,
+    sql`UPDATE sms_codes SET used_ms = ${now}
+      WHERE id = ${row.id} AND code = ${code} AND used_ms IS NULL AND expires_ms > ${now} AND attempts < ${SMS_MAX_ATTEMPTS}`,
   )
   if (used === 1) return
   const seen = (await one<SmsRow>(ctx, sql`SELECT * FROM sms_codes WHERE id = ${row.id}`)) as SmsRow
-  if (seen.used_time !== null) {
+  if (seen.used_ms !== null) {
     if (seen.code === code) throw new SpentCredential('请先获取验证码')
     throw new DomainError('请先获取验证码')
   }
-  if (seen.expire_time <= now) throw new DomainError('验证码已过期，请重新获取')
+  if (seen.expires_ms <= now) throw new DomainError('验证码已过期，请重新获取')
   if (seen.attempts >= SMS_MAX_ATTEMPTS) throw new DomainError('验证码错误次数过多，请重新获取')
   await run(ctx, sql`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ${row.id}`)
   throw new DomainError('验证码错误')
 }
 
 export function latestCodes(ctx: ServerContext, phone: string, limit = 10) {
-  return all<Pick<SmsRow, 'phone' | 'type' | 'code' | 'create_time' | 'expire_time' | 'used_time'>>(
+  return all<Pick<SmsRow, 'phone' | 'type' | 'code' | 'created_ms' | 'expires_ms' | 'used_ms'>>(
     ctx,
-    sql`SELECT phone, type, code, create_time, expire_time, used_time FROM sms_codes WHERE phone = ${phone} ORDER BY create_time DESC, id DESC LIMIT ${limit}`,
+    sql`SELECT phone, type, code, created_ms, expires_ms, used_ms FROM sms_codes WHERE phone = ${phone} ORDER BY created_ms DESC, id DESC LIMIT ${limit}`,
   )
 }

@@ -15,14 +15,14 @@ export function migrateThrottle(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS login_throttle (
       key TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,
-      last_time INTEGER NOT NULL,
-      locked_until INTEGER NOT NULL,
+      last_ms INTEGER NOT NULL,
+      locked_until_ms INTEGER NOT NULL,
       pending INTEGER NOT NULL DEFAULT 0,
-      pending_until INTEGER NOT NULL DEFAULT 0
+      pending_until_ms INTEGER NOT NULL DEFAULT 0
     );
   `)
   const columns = (db.pragma('table_info(login_throttle)') as { name: string }[]).map((c) => c.name)
-  for (const column of ['pending', 'pending_until']) {
+  for (const column of ['pending', 'pending_until_ms']) {
     if (!columns.includes(column)) db.exec(`ALTER TABLE login_throttle ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`)
   }
 }
@@ -80,11 +80,11 @@ export const PLACE_WAIT_MS = 10_000
 // process or another, each see the other's change. The parts below are that row as it stands at `now`.
 
 /** Places taken by checks still running (a lapsed lease counts none). */
-const livePending = (now: number) => sql`(CASE WHEN login_throttle.pending_until > ${now} THEN login_throttle.pending ELSE 0 END)`
+const livePending = (now: number) => sql`(CASE WHEN login_throttle.pending_until_ms > ${now} THEN login_throttle.pending ELSE 0 END)`
 
 /** A count with nothing running, no lock and no attempt for the rule's window starts again from nothing. */
 const stale = (rule: ThrottleRule, now: number) =>
-  sql`(${livePending(now)} = 0 AND login_throttle.locked_until <= ${now} AND ${now} - login_throttle.last_time >= ${rule.windowMs})`
+  sql`(${livePending(now)} = 0 AND login_throttle.locked_until_ms <= ${now} AND ${now} - login_throttle.last_ms >= ${rule.windowMs})`
 
 const failuresNow = (rule: ThrottleRule, now: number) => sql`(CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.failures END)`
 
@@ -105,15 +105,15 @@ async function takePlace(c: OnDb, counter: Counter, now: number): Promise<boolea
   const f = failuresNow(rule, now)
   const taken = await one(
     c,
-    sql`INSERT INTO login_throttle (key, failures, last_time, locked_until, pending, pending_until)
+    sql`INSERT INTO login_throttle (key, failures, last_ms, locked_until_ms, pending, pending_until_ms)
       VALUES (${counter.key}, 0, ${now}, 0, 1, ${now + PENDING_LEASE_MS})
       ON CONFLICT (key) DO UPDATE SET
         failures = ${f},
-        locked_until = CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.locked_until END,
-        last_time = ${now},
+        locked_until_ms = CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.locked_until_ms END,
+        last_ms = ${now},
         pending = ${livePending(now)} + 1,
-        pending_until = ${now + PENDING_LEASE_MS}
-      WHERE login_throttle.locked_until <= ${now}
+        pending_until_ms = ${now + PENDING_LEASE_MS}
+      WHERE login_throttle.locked_until_ms <= ${now}
         AND ${livePending(now)} < (CASE WHEN ${f} < ${rule.free} THEN ${rule.free} - ${f} ELSE 1 END)
       RETURNING pending`,
   )
@@ -127,16 +127,16 @@ async function settle(c: OnDb, counter: Counter, now: number, outcome: Outcome, 
   const { rule } = counter
   const f = failuresNow(rule, now)
   const pending = sql`(CASE WHEN ${livePending(now)} > 0 THEN ${livePending(now)} - 1 ELSE 0 END)`
-  const lockedNow = sql`(CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.locked_until END)`
-  const lastNow = sql`(CASE WHEN ${stale(rule, now)} THEN ${now} ELSE login_throttle.last_time END)`
+  const lockedNow = sql`(CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.locked_until_ms END)`
+  const lastNow = sql`(CASE WHEN ${stale(rule, now)} THEN ${now} ELSE login_throttle.last_ms END)`
   let set: Sql
   if (outcome === 'wrong') {
     const lock = lockAfterSql(rule, sql`(${f} + 1)`)
-    set = sql`failures = ${f} + 1, locked_until = ${larger(lockedNow, sql`(CASE WHEN ${lock} > 0 THEN ${now} + ${lock} ELSE 0 END)`)}, last_time = ${now}`
+    set = sql`failures = ${f} + 1, locked_until_ms = ${larger(lockedNow, sql`(CASE WHEN ${lock} > 0 THEN ${now} + ${lock} ELSE 0 END)`)}, last_ms = ${now}`
   } else if (outcome === 'right' && resets) {
-    set = sql`failures = 0, locked_until = 0, last_time = ${lastNow}`
+    set = sql`failures = 0, locked_until_ms = 0, last_ms = ${lastNow}`
   } else {
-    set = sql`failures = ${f}, locked_until = ${lockedNow}, last_time = ${lastNow}`
+    set = sql`failures = ${f}, locked_until_ms = ${lockedNow}, last_ms = ${lastNow}`
   }
   await run(c, sql`UPDATE login_throttle SET ${set}, pending = ${pending} WHERE key = ${counter.key}`)
 }
@@ -156,8 +156,8 @@ async function take(ctx: ServerContext, counters: Counter[]): Promise<Taken> {
       const now = tx.now().getTime()
       for (const counter of counters) {
         if (await takePlace(tx, counter, now)) continue
-        const rows = await all<{ locked_until: number }>(tx, sql`SELECT locked_until FROM login_throttle WHERE key IN (${list(counters.map((k) => k.key))})`)
-        const locked = Math.max(0, ...rows.map((r) => r.locked_until - now))
+        const rows = await all<{ locked_until_ms: number }>(tx, sql`SELECT locked_until_ms FROM login_throttle WHERE key IN (${list(counters.map((k) => k.key))})`)
+        const locked = Math.max(0, ...rows.map((r) => r.locked_until_ms - now))
         throw new NotTaken(locked > 0 ? { locked } : { busy: true })
       }
       return { taken: true } as const

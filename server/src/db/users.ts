@@ -12,7 +12,7 @@ export interface UserRow {
   password_hash: string | null
   wx_openid: string | null
   status: number
-  create_time: number
+  created_ms: number
 }
 
 export const UserStatus = { active: 1, cancelled: 2 } as const
@@ -39,7 +39,7 @@ export interface NewUser {
 export async function insertUser(ctx: ServerContext, u: NewUser): Promise<UserRow> {
   const id = await inserted(
     ctx,
-    sql<{ id: number }>`INSERT INTO users (phone, username, nickname, avatar, password_hash, wx_openid, status, create_time)
+    sql<{ id: number }>`INSERT INTO users (phone, username, nickname, avatar, password_hash, wx_openid, status, created_ms)
       VALUES (${u.phone ?? null}, ${u.username ?? null}, ${u.nickname ?? u.username ?? ''}, ${u.avatar ?? ''}, ${u.passwordHash ?? null},
         ${u.wxOpenid ?? null}, ${UserStatus.active}, ${u.createTime ?? ctx.now().getTime()}) RETURNING id`,
   )
@@ -85,7 +85,7 @@ export async function cancelAccount(ctx: ServerContext, userId: number): Promise
 }
 
 export async function insertToken(ctx: ServerContext, tokenHash: string, userId: number, now: number, expires: number): Promise<void> {
-  await run(ctx, sql`INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (${tokenHash}, ${userId}, ${now}, ${expires})`)
+  await run(ctx, sql`INSERT INTO tokens (token_hash, user_id, created_ms, expires_ms) VALUES (${tokenHash}, ${userId}, ${now}, ${expires})`)
 }
 
 export async function revokeTokens(ctx: ServerContext, userId: number): Promise<void> {
@@ -96,10 +96,10 @@ export async function userByTokenHash(ctx: ServerContext, tokenHash: string): Pr
   return one<UserRow>(
     ctx,
     sql`SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-      WHERE t.token_hash = ${tokenHash} AND t.expire_time > ${ctx.now().getTime()} AND u.status = ${UserStatus.active}`,
+      WHERE t.token_hash = ${tokenHash} AND t.expires_ms > ${ctx.now().getTime()} AND u.status = ${UserStatus.active}`,
   )
 }
 
 export async function recordUpload(ctx: ServerContext, userId: number, path: string, mime: string, size: number): Promise<void> {
-  await run(ctx, sql`INSERT INTO uploads (user_id, path, mime, size, create_time) VALUES (${userId}, ${path}, ${mime}, ${size}, ${ctx.now().getTime()})`)
+  await run(ctx, sql`INSERT INTO uploads (user_id, path, mime, size, created_ms) VALUES (${userId}, ${path}, ${mime}, ${size}, ${ctx.now().getTime()})`)
 }

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context'
 import { all, one, run, sql, transaction } from './query'
 import { DomainError } from '../errors'
+import { yuan, yuanOrNull } from '../money'
 
 // Voucher codes and platform order entries, shared with the room-booking service.
 
@@ -12,9 +13,9 @@ export interface CodeRow {
   order_id: number
   code: string
   status: number
-  expire_time: number
-  used_time: number | null
-  refund_time: number | null
+  expires_ms: number
+  used_ms: number | null
+  refunded_ms: number | null
 }
 
 export interface UsableCode {
@@ -37,21 +38,21 @@ export async function usableCodesForUser(ctx: ServerContext, userId: number, sho
   const ofShop = shopId === undefined ? sql`` : sql`AND o.shop_id = ${shopId}`
   const rows = await all<Omit<UsableCode, 'unitPrice' | 'goodsCurrentPrice' | 'goodsOriginalPrice'> & { unitFen: number; curFen: number; origFen: number | null }>(
     ctx,
-    sql`SELECT c.id AS "codeId", c.code, c.expire_time AS "expireTime", o.id AS "orderId", g.id AS "goodsId",
+    sql`SELECT c.id AS "codeId", c.code, c.expires_ms AS "expireTime", o.id AS "orderId", g.id AS "goodsId",
         g.goods_name AS "goodsName", g.goods_imgs AS "goodsImgs", o.goods_snapshot AS "goodsSnapshot",
         o.shop_id AS "shopId", o.unit_price AS "unitFen", g.current_price AS "curFen", g.original_price AS "origFen"
       FROM coupon_codes c
       JOIN voucher_orders o ON o.id = c.order_id
       JOIN goods g ON g.id = o.goods_id
       WHERE o.user_id = ${userId} AND o.status = ${VoucherStatus.toUse} AND o.is_refund = 0 AND c.status = ${CodeStatus.unused}
-        AND c.expire_time > ${ctx.now().getTime()} ${ofShop}
-      ORDER BY c.expire_time, c.id`,
+        AND c.expires_ms > ${ctx.now().getTime()} ${ofShop}
+      ORDER BY c.expires_ms, c.id`,
   )
   return rows.map(({ unitFen, curFen, origFen, ...r }) => ({
     ...r,
-    unitPrice: unitFen / 100,
-    goodsCurrentPrice: curFen / 100,
-    goodsOriginalPrice: origFen === null ? null : origFen / 100,
+    unitPrice: yuan(unitFen),
+    goodsCurrentPrice: yuan(curFen),
+    goodsOriginalPrice: yuanOrNull(origFen),
   }))
 }
 
@@ -92,14 +93,14 @@ export async function releaseCode(ctx: ServerContext, codeId: number): Promise<v
       const now = tx.now().getTime()
       const changed = await run(
         tx,
-        sql`UPDATE coupon_codes SET status = ${CodeStatus.refunded}, used_time = NULL, refund_time = ${now} WHERE id = ${codeId} AND status = ${CodeStatus.used}`,
+        sql`UPDATE coupon_codes SET status = ${CodeStatus.refunded}, used_ms = NULL, refunded_ms = ${now} WHERE id = ${codeId} AND status = ${CodeStatus.used}`,
       )
       if (changed === 1) {
-        await run(tx, sql`UPDATE voucher_orders SET refund_amount = refund_amount + ${order.unit_price}, refund_time = ${now} WHERE id = ${code.order_id}`)
+        await run(tx, sql`UPDATE voucher_orders SET refund_amount = refund_amount + ${order.unit_price}, refunded_ms = ${now} WHERE id = ${code.order_id}`)
       }
       return
     }
-    await run(tx, sql`UPDATE coupon_codes SET status = ${CodeStatus.unused}, used_time = NULL WHERE id = ${codeId} AND status = ${CodeStatus.used}`)
+    await run(tx, sql`UPDATE coupon_codes SET status = ${CodeStatus.unused}, used_ms = NULL WHERE id = ${codeId} AND status = ${CodeStatus.used}`)
     await run(
       tx,
       sql`UPDATE voucher_orders SET status = ${VoucherStatus.toUse} WHERE id = ${code.order_id} AND status IN (${VoucherStatus.toEvaluate}, ${VoucherStatus.done})`,
@@ -118,17 +119,17 @@ export async function useCode(ctx: ServerContext, codeId: number): Promise<CodeR
     if (code.status === CodeStatus.refunded) throw new DomainError('该券码已退款')
     if (!order || order.status !== VoucherStatus.toUse || order.is_refund !== 0) throw new DomainError('该券码不可使用')
     const now = tx.now().getTime()
-    if (code.expire_time <= now) throw new DomainError('该券码已过期')
+    if (code.expires_ms <= now) throw new DomainError('该券码已过期')
     const changed = await run(
       tx,
-      sql`UPDATE coupon_codes SET status = ${CodeStatus.used}, used_time = ${now} WHERE id = ${codeId} AND status = ${CodeStatus.unused}`,
+      sql`UPDATE coupon_codes SET status = ${CodeStatus.used}, used_ms = ${now} WHERE id = ${codeId} AND status = ${CodeStatus.unused}`,
     )
     if (changed !== 1) throw new DomainError('该券码已使用')
     const left = await one<{ left: number }>(tx, sql`SELECT COUNT(*) AS "left" FROM coupon_codes WHERE order_id = ${code.order_id} AND status = ${CodeStatus.unused}`)
     if ((left?.left ?? 0) === 0) {
       await run(tx, sql`UPDATE voucher_orders SET status = ${VoucherStatus.toEvaluate} WHERE id = ${code.order_id} AND status = ${VoucherStatus.toUse}`)
     }
-    return { ...code, status: CodeStatus.used, used_time: now }
+    return { ...code, status: CodeStatus.used, used_ms: now }
   })
 }
 
@@ -146,13 +147,13 @@ export interface RoomOrderEntry {
   thirdOrderId: string | number
   orderNo: string
   roomStatus: number // 0 待支付, 1 待使用, 3 使用中, 4 已完成, 5 已取消, 6 已退款
-  totalAmount: number // yuan
-  payAmount?: number // yuan
+  totalAmount: number // fen
+  payAmount?: number // fen
   name: string // shown as the goods name, e.g. room name and hours
   picture?: string // stored path of a picture of the room
   createTime: number // epoch ms
   payTime?: number | null
-  refundAmount?: number // yuan
+  refundAmount?: number // fen
   refundTime?: number | null // epoch ms
 }
 
@@ -165,20 +166,20 @@ export async function syncRoomOrder(ctx: ServerContext, e: RoomOrderEntry): Prom
   const shop = await one<{ id: number }>(ctx, sql`SELECT id FROM shops WHERE third_type = 1 AND third_id = ${String(e.agentId)}`)
   if (!shop) return
   const status = roomToVoucher[e.roomStatus] ?? 6
-  const total = Math.round(e.totalAmount * 100)
-  const paid = Math.round((e.payAmount ?? (status === 0 || status === 6 ? 0 : e.totalAmount)) * 100)
+  const total = e.totalAmount
+  const paid = e.payAmount ?? (status === 0 || status === 6 ? 0 : e.totalAmount)
   await run(
     ctx,
     sql`INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_name, goods_snapshot, unit_price, quantity,
         total_amount, pay_amount, status, is_refund, pay_type, order_type, order_source, third_order_id, third_id,
-        create_time, pay_time, refund_amount, refund_time)
+        created_ms, paid_ms, refund_amount, refunded_ms)
       VALUES (${e.orderNo}, ${e.userId}, ${shop.id}, ${e.name}, ${e.picture ?? ''}, ${total}, 1, ${total}, ${paid}, ${status},
         ${status === 4 ? 1 : 0}, 1, 2, 2, ${String(e.thirdOrderId)}, ${String(e.agentId)}, ${e.createTime}, ${e.payTime ?? null},
-        ${Math.round((e.refundAmount ?? 0) * 100)}, ${e.refundTime ?? null})
+        ${e.refundAmount ?? 0}, ${e.refundTime ?? null})
       ON CONFLICT (order_type, third_id, third_order_id) DO UPDATE SET
         goods_name = excluded.goods_name, goods_snapshot = excluded.goods_snapshot, unit_price = excluded.unit_price,
         total_amount = excluded.total_amount, pay_amount = excluded.pay_amount, status = excluded.status,
-        is_refund = excluded.is_refund, pay_time = excluded.pay_time, refund_amount = excluded.refund_amount,
-        refund_time = excluded.refund_time`,
+        is_refund = excluded.is_refund, paid_ms = excluded.paid_ms, refund_amount = excluded.refund_amount,
+        refunded_ms = excluded.refunded_ms`,
   )
 }

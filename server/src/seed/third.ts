@@ -4,6 +4,7 @@ import { writeRoomOrder } from '../db/third/orders'
 import { all, one, run, sql } from '../db/query'
 import { insertAgent, insertPackage, insertRoom, insertTicketGoods } from '../db/records'
 import { DEMO_PHONE } from './app'
+import { fen } from '../money'
 import { HOUR, MINUTE, addDays, startOfDay } from '../db/third/time'
 
 // Demo data of the room-booking service, laid out around the clock at seed time.
@@ -55,14 +56,14 @@ async function insertRooms(ctx: ServerContext, agent: AgentSeed, index: number):
     const labelText = r === 1 ? labels.join('，') : labels.join(',')
     const id = await insertRoom(ctx, {
       agentId: agent.id, name: `${kind.rooms[r]}${agent.kind === 'ktv' ? `${r + 1}号` : ''}`, imgs: pics.join(','), labels: labelText, status,
-      price, originalPrice: r % 2 === 0 ? price + 20 : null, minHours: kind.minHours, sort: r,
+      price: fen(price), originalPrice: r % 2 === 0 ? fen(price + 20) : null, minHours: kind.minHours, sort: r,
     })
     ids.push(id)
     const hours = agent.kind === 'mahjong' ? [4, 6, 8] : [3, 5, 8]
     const packages = 2 + (r % 2)
     for (let k = 0; k < packages; k++) {
       const h = hours[k]
-      await insertPackage(ctx, { roomId: id, hours: h, price: Math.round(price * h * (0.85 - k * 0.08)), sort: k })
+      await insertPackage(ctx, { roomId: id, hours: h, price: fen(Math.round(price * h * (0.85 - k * 0.08))), sort: k })
     }
   }
   return ids
@@ -80,7 +81,7 @@ export interface OrderSeed {
 
 export async function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): Promise<number> {
   const room = (await one<{ price: number }>(ctx, sql`SELECT price FROM rooms WHERE id = ${o.roomId}`)) as { price: number }
-  const total = Math.round(o.hours * room.price * 100) / 100
+  const total = Math.round(o.hours * room.price)
   const created = Math.min(now - (o.createdAgo ?? 2 * HOUR), o.start - 2 * HOUR)
   const paid = o.status === 0 || o.status === 5 ? null : created + 2 * MINUTE
   // The demo's unpaid order stays payable for a day so it can be tried out after a fresh start.

@@ -5,6 +5,7 @@ import { insertOrder } from './third'
 import { all, one, sql } from '../db/query'
 import { insertPackage, insertRoom } from '../db/records'
 import { DEMO_PHONE } from './app'
+import { fen } from '../money'
 
 // The demo venues as a guest meets them: the first venue shows a room in every state, and every
 // venue has bookings that run past midnight.
@@ -32,10 +33,10 @@ export async function seedVenueStates(ctx: ServerContext): Promise<void> {
     for (const [i, r] of EXTRA_ROOMS.entries()) {
       const id = await insertRoom(ctx, {
         agentId: agent.id, name: r.name, imgs: r.pictures.map(picture).join(','), labels: '高清点歌,独立卫生间,空调', status: r.status,
-        price: r.price, originalPrice: r.price + 20, minHours: 2, sort: n + i,
+        price: fen(r.price), originalPrice: fen(r.price + 20), minHours: 2, sort: n + i,
       })
-      await insertPackage(ctx, { roomId: id, hours: 3, price: Math.round(r.price * 3 * 0.85), sort: 0 })
-      await insertPackage(ctx, { roomId: id, hours: 5, price: Math.round(r.price * 5 * 0.78), sort: 1 })
+      await insertPackage(ctx, { roomId: id, hours: 3, price: fen(Math.round(r.price * 3 * 0.85)), sort: 0 })
+      await insertPackage(ctx, { roomId: id, hours: 5, price: fen(Math.round(r.price * 5 * 0.78)), sort: 1 })
       // The booked room: taken from this hour on by another guest who has not arrived yet.
       if (r.bookedNow) await insertOrder(ctx, { userId: guest.id, agentId: agent.id, roomId: id, status: 1, start: Math.floor(now / HOUR) * HOUR, hours: 3 }, now)
     }

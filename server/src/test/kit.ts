@@ -8,6 +8,7 @@ import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
 import { parseDateTime } from '../db/third/time'
 import { insertUser } from '../db/users'
+import { fen } from '../money'
 import { insertCode, writeVoucherOrder } from '../db/orders'
 import { insertAgent, insertGoods, insertPackage, insertRoom, insertShop, insertTicketGoods } from '../db/records'
 
@@ -145,9 +146,9 @@ export async function addVenue(ctx: ServerContext, rooms: RoomSpec[]): Promise<{
   for (const [i, r] of rooms.entries()) {
     const id = await insertRoom(ctx, {
       agentId, name: `包间${i + 1}`, imgs: '/lyg/media/room-01.jpg,/lyg/media/room-02.jpg', labels: '空调,WiFi', status: r.status ?? 0,
-      price: r.price, minHours: r.minHours ?? 1, sort: i,
+      price: fen(r.price), minHours: r.minHours ?? 1, sort: i,
     })
-    for (const p of r.packages ?? []) await insertPackage(ctx, { roomId: id, hours: p.hours, price: p.price })
+    for (const p of r.packages ?? []) await insertPackage(ctx, { roomId: id, hours: p.hours, price: fen(p.price) })
     ids.push(id)
   }
   return { agentId, shopId, rooms: ids }

@@ -4,7 +4,8 @@ import { DomainError } from '../../errors'
 import { one, run, sql, transaction } from '../query'
 import { createPayment, onPaid, type PayParams } from '../payments'
 import { BOOKING_DAYS, OrderStatus, PAYMENT_HOLD_MS, START_GRACE_MS, isFree } from './occupancy'
-import { getOrder, orderOfUser, platformOrderId, roundMoney, syncOrder, writeRoomOrder, type OrderRow } from './orders'
+import { getOrder, orderOfUser, platformOrderId, syncOrder, writeRoomOrder, type OrderRow } from './orders'
+import { yuan } from '../../money'
 import { RoomStatus, roomOfAgent, type AgentRow, type RoomRow } from './rooms'
 import { HOUR, MINUTE, addDays, floorToMinute, parseDateTime, startOfDay } from './time'
 
@@ -65,7 +66,7 @@ async function answer(ctx: ServerContext, origin: string, order: OrderRow): Prom
     ? await createPayment(ctx, {
         kind: 'room',
         orderId: order.id,
-        amount: order.pay_amount,
+        amountFen: order.pay_amount,
         name: `包间预订-${order.order_no}`,
         payType: order.pay_type === 3 ? 3 : 1,
         origin,
@@ -78,8 +79,8 @@ async function answer(ctx: ServerContext, origin: string, order: OrderRow): Prom
       id: await platformOrderId(ctx, order),
       thirdOrderId: order.id,
       orderNo: order.order_no,
-      totalAmount: order.total_amount,
-      payAmount: order.pay_amount,
+      totalAmount: yuan(order.total_amount),
+      payAmount: yuan(order.pay_amount),
     },
   }
 }
@@ -176,9 +177,9 @@ export async function createOrder(ctx: ServerContext, origin: string, userId: nu
       throw new DomainError(parent ? '当前房间无法续订，请重新选择时间预约！' : '该时段已被预订，请重新选择时间')
     }
 
-    const total = period.packagePrice ?? roundMoney(period.hours * room.price)
+    const total = period.packagePrice ?? Math.round(period.hours * room.price)
     const voucherHours = ticket ? Math.min(ticket.hours, period.hours) : 0
-    const pay = period.packagePrice ?? roundMoney(Math.max(period.hours - voucherHours, 0) * room.price)
+    const pay = period.packagePrice ?? Math.round(Math.max(period.hours - voucherHours, 0) * room.price)
     const now = tx.now().getTime()
     const paidNow = pay <= 0
     const id = await writeRoomOrder(tx, {

@@ -5,6 +5,7 @@ import { DomainError } from '../../errors'
 import { addressesAt } from '../../addresses'
 import { all, one, run, sql, transaction } from '../query'
 import { orderChanges } from './changes'
+import { yuan } from '../../money'
 import { OrderStatus, isFree, settleOrders } from './occupancy'
 import { getAgent, getRoom, type AgentRow, type RoomRow } from './rooms'
 import { formatDateTime, formatOptional } from './time'
@@ -52,10 +53,6 @@ export async function orderOfUser(ctx: ServerContext, userId: number, agent: Age
   return order
 }
 
-export function roundMoney(v: number): number {
-  return Math.round(v * 100) / 100
-}
-
 /** Room changes are offered once per order, while it is waiting or in use. */
 export function canChangeRoom(order: OrderRow): boolean {
   return (order.status === OrderStatus.waiting || order.status === OrderStatus.inUse) && order.change_count === 0
@@ -99,7 +96,7 @@ export async function orderVo(ctx: ServerContext, origin: string, order: OrderRo
           imgs: addressesAt(origin, room.imgs),
           labelTexts: room.label_texts,
           minHours: room.min_hours,
-          curPrice: room.price,
+          curPrice: yuan(room.price),
         }
       : null,
     createTime: formatDateTime(order.created_ms),
@@ -114,10 +111,10 @@ export async function orderVo(ctx: ServerContext, origin: string, order: OrderRo
     proceedOrderNo: order.proceed_order_id,
     roomPackageId: order.package_id,
     changeRoomStatus: canChangeRoom(order) ? 1 : 0,
-    unitPrice: order.unit_price,
-    totalAmount: order.total_amount,
-    payAmount: order.pay_amount,
-    refundAmount: order.refund_amount,
+    unitPrice: yuan(order.unit_price),
+    totalAmount: yuan(order.total_amount),
+    payAmount: yuan(order.pay_amount),
+    refundAmount: yuan(order.refund_amount),
     deductHours: order.voucher_hours,
     payType: order.pay_type,
   }

@@ -2,6 +2,7 @@ import type { ServerContext } from '../../context'
 import { DomainError } from '../../errors'
 import { addressesAt } from '../../addresses'
 import { all, one, sql } from '../query'
+import { yuan, yuanOrNull } from '../../money'
 import { bookingsBetween, firstFreeMoment } from './occupancy'
 import { formatDateTime, floorToMinute } from './time'
 
@@ -21,6 +22,7 @@ export interface RoomRow {
   imgs: string
   label_texts: string
   status: number
+  /** Fen per hour. */
   price: number
   original_price: number | null
   min_hours: number
@@ -101,8 +103,8 @@ export async function roomVo(ctx: ServerContext, origin: string, room: RoomRow) 
     labelTexts: room.label_texts,
     status,
     statusName: roomStatusName(status),
-    curPrice: room.price,
-    originalPrice: room.original_price,
+    curPrice: yuan(room.price),
+    originalPrice: yuanOrNull(room.original_price),
     minHours: room.min_hours,
     roomDestineVos: coming.map((b) => ({
       startTime: formatDateTime(b.start_ms),
@@ -131,10 +133,10 @@ export async function roomDetailVo(ctx: ServerContext, origin: string, agent: Ag
   const now = floorToMinute(ctx.now().getTime())
   return {
     ...base,
-    originalPrice: room.price,
-    formerPrice: room.original_price,
+    originalPrice: yuan(room.price),
+    formerPrice: yuanOrNull(room.original_price),
     agentInfoVo: agentInfoVo(agent),
-    agentRoomPackageVos: (await packagesOf(ctx, room.id)).map((p) => ({ id: p.id, hours: p.hours, price: p.price })),
+    agentRoomPackageVos: (await packagesOf(ctx, room.id)).map((p) => ({ id: p.id, hours: p.hours, price: yuan(p.price) })),
     lastEndTime: formatDateTime(await firstFreeMoment(ctx, room.id, now)),
   }
 }

@@ -36,9 +36,9 @@ export function orderVo(req: FastifyRequest, o: OrderRow) {
     payAmount: yuan(o.pay_amount),
     refundAmount: yuan(o.refund_amount),
     payType: o.pay_type,
-    createTime: formatTime(o.create_time),
-    payTime: formatTime(o.pay_time),
-    refundTime: formatTime(o.refund_time),
+    createTime: formatTime(o.created_ms),
+    payTime: formatTime(o.paid_ms),
+    refundTime: formatTime(o.refunded_ms),
   }
 }
 
@@ -101,8 +101,8 @@ export async function registerOrderRoutes(app: FastifyInstance, ctx: ServerConte
         id: c.id,
         couponCodes: c.code,
         status: c.status,
-        expireTime: formatTime(c.expire_time),
-        usedTime: formatTime(c.used_time),
+        expireTime: formatTime(c.expires_ms),
+        usedTime: formatTime(c.used_ms),
       })),
       // The owner sees their own picture even on an anonymous evaluation.
       orderEvaluate: ev && evaluation ? { ...ev, userAvatar: mediaUrl(req, evaluation.avatar) } : null,

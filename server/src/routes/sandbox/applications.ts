@@ -19,7 +19,7 @@ export async function registerApplicationRoutes(app: FastifyInstance, ctx: Serve
         categoryName: r.category_name ?? '',
         address: r.address,
         levelMessage: r.level_message,
-        createTime: formatTime(r.create_time),
+        createTime: formatTime(r.created_ms),
       })),
     )
   })

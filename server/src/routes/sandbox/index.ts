@@ -19,9 +19,9 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerCon
         phone: c.phone,
         type: c.type,
         code: c.code,
-        createTime: formatTime(c.create_time),
-        expireTime: formatTime(c.expire_time),
-        used: c.used_time !== null,
+        createTime: formatTime(c.created_ms),
+        expireTime: formatTime(c.expires_ms),
+        used: c.used_ms !== null,
       })),
     )
   })

@@ -193,8 +193,8 @@ describe('vouchers on a room order', () => {
 
     const cancel = await call(kit, 'GET', '/third/order/myOrder/cancel', { id: res.result.orderInfo.thirdOrderId }, { token: user.token, agent: venue.agentId })
     expect(cancel.result.status).toBe(6)
-    const codeRow = kit.ctx.sqlite.prepare('SELECT status, used_time, refund_time FROM coupon_codes WHERE id = ?').get(code.id)
-    expect(codeRow).toEqual({ status: expected.code, used_time: null, refund_time: expected.code === 3 ? kit.nowMs() : null })
+    const codeRow = kit.ctx.sqlite.prepare('SELECT status, used_ms, refunded_ms FROM coupon_codes WHERE id = ?').get(code.id)
+    expect(codeRow).toEqual({ status: expected.code, used_ms: null, refunded_ms: expected.code === 3 ? kit.nowMs() : null })
     expect(kit.ctx.sqlite.prepare('SELECT status, refund_amount FROM voucher_orders WHERE id = ?').get(voucherOrderId)).toEqual({
       status: expected.order,
       refund_amount: expected.refund,
@@ -209,7 +209,7 @@ describe('vouchers on a room order', () => {
   ])('a refund of a voucher order %s, and the room order can still be paid', async (_name, codes, answer, codeStates, orderAfter) => {
     const held = await addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
     const orderId = (kit.ctx.sqlite.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(held.id) as { order_id: number }).order_id
-    if (codes === 2) kit.ctx.sqlite.prepare("INSERT INTO coupon_codes (order_id, code, status, expire_time) VALUES (?, '880099999999', 1, ?)").run(orderId, kit.nowMs() + 86_400_000)
+    if (codes === 2) kit.ctx.sqlite.prepare("INSERT INTO coupon_codes (order_id, code, status, expires_ms) VALUES (?, '880099999999', 1, ?)").run(orderId, kit.nowMs() + 86_400_000)
     const room = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: held.id })
     expect(room.result.isNeedPay).toBe(true)
 

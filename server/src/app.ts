@@ -8,6 +8,7 @@ import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
 import { migrate, seedIfEmpty } from './db'
+import { resetSettings } from './db/settings'
 import { openConnection, queryLayer, sqliteDialect } from './db/query/sqlite'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { tolerantSerializer } from './http/serialize'
@@ -49,9 +50,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     sqlite,
     opts: o,
     now: o.now ?? (() => new Date()),
-    settings: { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() },
   }
   await seedIfEmpty(ctx)
+  await resetSettings(ctx, { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() })
 
   // Fastify's own logger only for warnings and errors (its request lines are "info"); LOG_LEVEL
   // asks for a short line per request instead.

@@ -56,8 +56,6 @@ export interface ServerContext {
   sqlite: Database.Database
   opts: AppOptions
   now(): Date
-  // Mutable at run time through the sandbox settings endpoint.
-  settings: { deviceDelayMs: number; deviceMode: DeviceMode; latestVersion: VersionRecord[] }
 }
 
 // Installed app version is 1.0.8, so 108 means "nothing newer".

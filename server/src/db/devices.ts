@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context'
 import { all, inserted, list, one, run, sql, transaction } from './query'
+import { sandboxSettings } from './settings'
 
 // Simulated venue devices. A command is recorded at once; the device "answers" once the delay
 // configured at command time has passed. Refused commands keep their reason for the result poll.
@@ -43,10 +44,10 @@ export const SANDBOX_FAILURES: Record<RefusalCode, string> = {
 
 export async function issueCommand(ctx: ServerContext, c: CommandInput): Promise<number> {
   const now = ctx.now().getTime()
-  const mode = ctx.settings.deviceMode
+  const { deviceMode: mode, deviceDelayMs } = await sandboxSettings(ctx)
   // The mode in force when the command is sent decides its fate, like the delay.
   const refusal = c.refusal ?? (mode === '11' || mode === '12' ? { code: mode, reason: SANDBOX_FAILURES[mode] } : undefined)
-  const ready = mode === 'never' ? Number.MAX_SAFE_INTEGER : now + Math.max(0, ctx.settings.deviceDelayMs)
+  const ready = mode === 'never' ? Number.MAX_SAFE_INTEGER : now + Math.max(0, deviceDelayMs)
   return inserted(
     ctx,
     sql<{ id: number }>`INSERT INTO device_commands (user_id, agent_id, room_id, order_id, device, action, issued_ms, ready_ms, refusal_code, refusal_reason)

@@ -5,6 +5,7 @@ import { migrateSearch } from './schema-search'
 import { migrateThrottle } from './throttle'
 import { migrateSms } from './sms'
 import { upgrade } from './upgrade'
+import { migrateSettings } from './settings'
 import { seedApp } from '../seed/app'
 import { seedThird } from '../seed/third'
 import { seedVenueStates } from '../seed/venues'
@@ -23,6 +24,7 @@ export function migrate(db: Database.Database): void {
   migrateSearch(db)
   migrateThrottle(db)
   migrateSms(db)
+  migrateSettings(db)
 }
 
 // A fresh database gets the demo data; an existing one is left as it is.

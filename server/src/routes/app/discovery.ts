@@ -8,6 +8,7 @@ import { mediaUrl } from '../../http/media'
 import { shopAnswers } from './shopAnswer'
 import { banners, categories, goodsById, listGoods, listShops, shopById, type GoodsWithShop } from '../../db/catalog'
 import { isFavourite, recordVisit } from '../../db/personal'
+import { sandboxSettings } from '../../db/settings'
 import { evaluationById, evaluationsPage } from '../../db/evaluations'
 import { distanceOf, evaluationVo, goodsVo, shopVo } from './shape'
 
@@ -115,7 +116,7 @@ export async function registerDiscoveryRoutes(app: FastifyInstance, ctx: ServerC
   route(app, 'getLastVersion', async (p, req) => {
     const type = given(p.type) ?? 1
     const channel = text(p.channel) || 'gw'
-    const v = ctx.settings.latestVersion.find((x) => x.type === type)
+    const v = (await sandboxSettings(ctx)).latestVersion.find((x) => x.type === type)
     if (!v) return null
     return { versionCode: v.versionCode, fileUrl: mediaUrl(req, v.fileUrl), type: v.type, channel, sha256: v.sha256 ?? '' }
   })

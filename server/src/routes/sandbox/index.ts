@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { DEVICE_MODES, type DeviceMode, type ServerContext, type VersionRecord } from '../../context'
-import { ok } from '../../http/envelope'
 import { DomainError } from '../../errors'
-import { int, reqParams, str } from '../../http/params'
+import { given, route, text } from '../../http/route'
+import { changeSettings, type SandboxSettings } from '../../db/settings'
 import { completePayment, counterTokenOf, paymentByCounterToken, paymentByPrepayId, type PaymentRow } from '../../db/payments'
 import { latestCodes } from '../../db/sms'
 import { formatTime } from '../app/shape'
@@ -12,45 +12,42 @@ import { registerApplicationRoutes } from './applications'
 
 // Stand-ins for the outside services (SMS gateway, payment provider) so the system runs alone.
 export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/lyg/sandbox/sms', async (req) => {
-    const phone = str(reqParams(req), 'phone', { required: true, max: 20 })
-    return ok(
-      (await latestCodes(ctx, phone)).map((c) => ({
-        phone: c.phone,
-        type: c.type,
-        code: c.code,
-        createTime: formatTime(c.created_ms),
-        expireTime: formatTime(c.expires_ms),
-        used: c.used_ms !== null,
-      })),
-    )
+  route(app, 'sandboxSms', async (p) => {
+    const phone = text(p.phone)
+    if (!phone) throw new DomainError('参数错误：phone')
+    return (await latestCodes(ctx, phone)).map((c) => ({
+      phone: c.phone,
+      type: c.type,
+      code: c.code,
+      createTime: formatTime(c.created_ms),
+      expireTime: formatTime(c.expires_ms),
+      used: c.used_ms !== null,
+    }))
   })
 
-  // The provider's "paid" notice: the in-app order record (with `prepayid`) or a counter payment.
-  app.post('/lyg/sandbox/pay', async (req) => {
-    const p = reqParams(req)
-    const prepayId = str(p, 'prepayid', { max: 100 }) || str(p, 'prepayId', { max: 100 })
-    const counterUrl = str(p, 'counterUrl', { max: 500 })
+  route(app, 'sandboxPay', async (p) => {
+    const prepayId = text(p.prepayid) || text(p.prepayId)
+    const counterUrl = text(p.counterUrl)
     let payment: PaymentRow | undefined
     if (prepayId) payment = await paymentByPrepayId(ctx, prepayId)
     else if (counterUrl) payment = await paymentByCounterToken(ctx, counterTokenOf(counterUrl))
     else throw new DomainError('参数错误：prepayid')
     if (!payment) throw new DomainError('支付单不存在')
     await completePayment(ctx, payment)
-    return ok({ kind: payment.kind, orderId: payment.order_id, paid: true })
+    return { kind: payment.kind, orderId: payment.order_id, paid: true }
   })
 
-  app.post('/lyg/sandbox/settings', async (req) => {
-    const p = reqParams(req)
-    const delay = int(p, 'deviceDelayMs', { min: 0, max: 600_000 })
-    if (delay !== undefined) ctx.settings.deviceDelayMs = delay
-    const mode = str(p, 'deviceMode', { max: 10 })
+  route(app, 'sandboxSettings', async (p) => {
+    const change: Partial<SandboxSettings> = {}
+    const delay = given(p.deviceDelayMs)
+    if (delay !== undefined) change.deviceDelayMs = delay
+    const mode = text(p.deviceMode)
     if (mode !== '') {
       if (!DEVICE_MODES.includes(mode as DeviceMode)) throw new DomainError('参数错误：deviceMode')
-      ctx.settings.deviceMode = mode as DeviceMode
+      change.deviceMode = mode as DeviceMode
     }
-    if (p.latestVersion !== undefined) ctx.settings.latestVersion = parseVersions(p.latestVersion)
-    return ok(ctx.settings)
+    if (p.latestVersion !== undefined) change.latestVersion = parseVersions(p.latestVersion)
+    return changeSettings(ctx, change)
   })
 
   await registerCashierRoutes(app, ctx)

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../../test/kit'
 import { escapeHtml } from './cashier'
 import { PACKAGE_BYTES } from './package'
+import { sandboxSettings } from '../../db/settings'
 
 let k: Kit | undefined
 afterEach(async () => {
@@ -113,9 +114,9 @@ describe('settings', () => {
   it('sets the device delay and refuses a bad version record', async () => {
     const kt = await kit()
     expect((await kt.call('POST', '/sandbox/settings', { deviceDelayMs: 250 })).result.deviceDelayMs).toBe(250)
-    expect(kt.app.ctx.settings.deviceDelayMs).toBe(250)
+    expect((await sandboxSettings(kt.ctx)).deviceDelayMs).toBe(250)
     expect((await kt.call('POST', '/sandbox/settings', { latestVersion: { versionCode: 'x' } })).message).toBe('参数错误：latestVersion')
-    expect(kt.app.ctx.settings.latestVersion[0].versionCode).toBe(108)
+    expect((await sandboxSettings(kt.ctx)).latestVersion[0].versionCode).toBe(108)
   })
 })
 

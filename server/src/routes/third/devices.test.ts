@@ -1,3 +1,4 @@
+import { changeSettings, sandboxSettings } from '../../db/settings'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DELAY_MS, addVenue, call, makeUser, startKit, type Kit } from '../../test/kit'
 
@@ -42,7 +43,7 @@ describe('door and power commands', () => {
     const id = await paidOrder('2026-03-10 09:20', '2026-03-10 11:20')
     await confirm(id)
     await send('/third/order/open/bulb', { roomId: venue.rooms[0] })
-    kit.ctx.settings.deviceDelayMs = 0
+    await changeSettings(kit.ctx, { deviceDelayMs: 0 })
     expect((await bulbResult(venue.rooms[0])).result.status).toBe('1')
   })
 
@@ -164,6 +165,6 @@ describe('door and power commands', () => {
   it('refuses an unknown device mode and keeps the current one', async () => {
     const res = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/settings', payload: { deviceMode: 'broken' } })
     expect(res.json()).toMatchObject({ code: 500, message: '参数错误：deviceMode' })
-    expect(kit.ctx.settings.deviceMode).toBe('normal')
+    expect((await sandboxSettings(kit.ctx)).deviceMode).toBe('normal')
   })
 })

@@ -3,7 +3,6 @@ import type { ServerContext } from '../../context'
 import { DomainError } from '../../errors'
 import { given, route, text } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { str } from '../../http/params'
 import { START_GRACE_MS, isFree } from '../../db/third/occupancy'
 import { orderOfUser, changeTargets } from '../../db/third/orders'
 import { RoomStatus, agentIdOf, agentInfoVo, roomDetailVo, roomOfAgent, roomVo, roomsOfAgent } from '../../db/third/rooms'
@@ -12,8 +11,8 @@ import { agentOfCall, givenAgent } from './agent'
 import { HOUR, parseDateTime } from '../../db/third/time'
 import { slotAnswers } from './slotAnswers'
 
-function dateParam(p: Record<string, unknown>, name: string): number {
-  const ms = parseDateTime(str(p, name, { required: true, max: 30 }))
+function dateParam(value: string | undefined, name: string): number {
+  const ms = parseDateTime(text(value))
   if (ms === null) throw new DomainError(`参数错误：${name}`)
   return ms
 }
@@ -53,7 +52,7 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (kept) return kept
     const agent = await agentOfCall(ctx, req, p)
     const room = await roomOfAgent(ctx, agent, p.roomId)
-    const date = dateText === '' ? now : dateParam(p, 'date')
+    const date = dateText === '' ? now : dateParam(p.date, 'date')
     return slotLists.make(reply, agent.id, room, date)
   })
 
@@ -61,7 +60,7 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
   route(app, 'roomDestineAlready', async (p, req) => {
     const agent = await agentOfCall(ctx, req, p)
     const room = await roomOfAgent(ctx, agent, p.roomId)
-    const from = dateParam(p, 'date')
+    const from = dateParam(p.date, 'date')
     const hours = given(p.hour) || 1
     const tooLate = from < ctx.now().getTime() - START_GRACE_MS
     const taken = room.status === RoomStatus.maintenance || tooLate || !(await isFree(ctx, room.id, from, from + Math.round(hours * HOUR)))

@@ -5,7 +5,6 @@ import { codeByText, codeOwner, useFreeCode } from '../../db/vouchers'
 import { DomainError } from '../../errors'
 import { given, route, text } from '../../http/route'
 import { requireUser } from '../../http/auth'
-import { str } from '../../http/params'
 import { cancelOrder, changeRoom, confirmArrival, endOrder } from '../../db/third/actions'
 import { createOrder, payExisting, ticketsForAgent } from '../../db/third/booking'
 import { getOrder, orderOfUser, orderVo } from '../../db/third/orders'
@@ -56,7 +55,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ServerContext): v
   route(app, 'myTicketToSghy', async (p, req) => {
     const user = await requireUser(ctx, req)
     const agent = await agentOfCall(ctx, req, p)
-    const code = await codeByText(ctx, str(p, 'ticketCode', { required: true, max: 64 }))
+    const ticketCode = text(p.ticketCode)
+    if (!ticketCode) throw new DomainError('参数错误：ticketCode')
+    const code = await codeByText(ctx, ticketCode)
     const owner = code ? await codeOwner(ctx, code.id) : undefined
     if (!code || !owner || owner.userId !== user.id) throw new DomainError('券码不存在')
     if ((await shopById(ctx, owner.shopId)).third_id !== String(agent.id)) throw new DomainError('该券码不属于当前门店')

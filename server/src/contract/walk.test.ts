@@ -4,7 +4,7 @@ import type { TSchema } from 'typebox'
 import {
   Envelope, Evaluation, Goods, GoodsDetail, LatestVersion, Room, RoomDetail, Shop, VoucherOrderDetail, endpoints, uploadEndpoint, type EndpointName,
 } from '../../../contract'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 
 // One valid call of every endpoint of the contract, each answer checked against its result schema
 // with no field the schema does not name: once as the handlers build the answers (so a field a
@@ -54,7 +54,7 @@ async function call(name: EndpointName, params: Record<string, unknown> = {}, o:
 }
 
 
-const row = <T>(sql: string, ...args: unknown[]) => k.app.ctx.sqlite.prepare(sql).get(...args) as T
+const row = <T>(sql: string, ...args: unknown[]) => direct(k.app.ctx.sqlite).get<T>(sql, ...args)
 
 describe.each([
   ['as the handlers build them', true],

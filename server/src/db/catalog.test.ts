@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 import { distanceKm } from '.'
 import { listGoods, listShops, ShopSort } from './catalog'
 import { observeStatements } from './query/sqlite'
@@ -15,8 +15,8 @@ beforeAll(async () => {
   // Shops spread from next door to another province, some at the same spot, some with no position.
   let seed = 7
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
-  const add = db.prepare('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
-  const goods = db.prepare('INSERT INTO goods (shop_id, goods_name, current_price, recommend, status) VALUES (?, ?, 10, 1, 1)')
+  const add = { run: (...args: unknown[]) => direct(db).run('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', ...args) }
+  const goods = { run: (...args: unknown[]) => direct(db).run('INSERT INTO goods (shop_id, goods_name, current_price, recommend, status) VALUES (?, ?, 10, 1, 1)', ...args) }
   db.transaction(() => {
     for (let i = 0; i < 400; i++) {
       const far = i % 10 === 0 ? 8 : 0.4
@@ -41,7 +41,7 @@ describe('nearest first on a box of candidates', () => {
     ['all shops', false],
     ['recommended shops', true],
   ])('pages of %s match the full distance order, to the last page and its shops without a position', async (_, recommendedOnly) => {
-    const all = k.ctx.sqlite.prepare(`SELECT id, lat, lon, score FROM shops ${recommendedOnly ? 'WHERE recommend = 1' : ''}`).all() as never[]
+    const all = direct(k.ctx.sqlite).all(`SELECT id, lat, lon, score FROM shops ${recommendedOnly ? 'WHERE recommend = 1' : ''}`) as never[]
     const expected = byDistance(all)
     const got: number[] = []
     for (let pageNo = 1; got.length < expected.length; pageNo++) {
@@ -58,7 +58,7 @@ describe('nearest first on a box of candidates', () => {
     const { rows } = await listGoods(k.ctx, { recommendedOnly: true }, SHENZHEN, { pageNo: 1, pageSize: 30, offset: 0 })
     const d = rows.map((g) => distanceKm(SHENZHEN.lat, SHENZHEN.lon, g.shop_lat!, g.shop_lon!))
     expect(d).toEqual([...d].sort((a, b) => a - b))
-    const nearestShop = byDistance(k.ctx.sqlite.prepare('SELECT s.id, s.lat, s.lon, s.score FROM shops s JOIN goods g ON g.shop_id = s.id WHERE g.recommend = 1 AND g.status = 1').all() as never[])[0]
+    const nearestShop = byDistance(direct(k.ctx.sqlite).all('SELECT s.id, s.lat, s.lon, s.score FROM shops s JOIN goods g ON g.shop_id = s.id WHERE g.recommend = 1 AND g.status = 1') as never[])[0]
     expect(rows[0].shop_id).toBe(nearestShop)
   })
 })
@@ -68,7 +68,7 @@ async function plansOf(db: Database.Database, work: () => Promise<unknown>): Pro
   const out: { sql: string; plan: string[] }[] = []
   const stop = observeStatements(db, (sql, args) => {
     if (!/^\s*SELECT/i.test(sql)) return
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]
+    const plan = direct(db).all(`EXPLAIN QUERY PLAN ${sql}`, ...args) as { detail: string }[]
     out.push({ sql, plan: plan.map((p) => p.detail) })
   })
   try {

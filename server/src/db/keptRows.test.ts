@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shopById, type ShopRow } from './catalog'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 import { run, sql, transaction } from './query'
 
 // Shop rows are kept between calls; every kind of write to a row must show at the next call, from
@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => kit.close())
 
 const shopPage = async (id: number) => kit.call('GET', '/app/common/getShopInfoById', { shopId: id, lon: '', lat: '', cityCode: '' })
-const write = (text: string, ...args: unknown[]) => kit.ctx.sqlite.prepare(text).run(...args)
+const write = (text: string, ...args: unknown[]) => direct(kit.ctx.sqlite).run(text, ...args)
 
 describe('kept shop rows', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('kept shop rows', () => {
     expect((await shopPage(3)).code).toBe(200)
     const Database = (await import('better-sqlite3')).default
     const other = new Database(kit.ctx.sqlite.name)
-    other.prepare("UPDATE shops SET shop_name = '别处改名' WHERE id = 3").run()
+    direct(other).run("UPDATE shops SET shop_name = '别处改名' WHERE id = 3")
     other.close()
     expect((await shopPage(3)).result.shopName).toBe('别处改名')
   })

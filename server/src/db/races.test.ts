@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../test/kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct } from '../test/kit'
 import { createOrder } from './third/booking'
 import { cancelOrder } from './third/actions'
 import { getAgent } from './third/rooms'
@@ -27,7 +27,7 @@ afterEach(() => kit.close())
 const settled = <T>(calls: Promise<T>[]) => Promise.allSettled(calls)
 const passed = <T>(results: PromiseSettledResult<T>[]) => results.filter((r) => r.status === 'fulfilled') as PromiseFulfilledResult<T>[]
 const refusals = <T>(results: PromiseSettledResult<T>[]) => results.flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []))
-const count = (sql: string, ...args: unknown[]) => (kit.ctx.sqlite.prepare(sql).get(...args) as { n: number }).n
+const count = (sql: string, ...args: unknown[]) => direct(kit.ctx.sqlite).get<{ n: number }>(sql, ...args).n
 
 async function book(start: string, end: string, roomId = venue.rooms[0]) {
   const agent = (await getAgent(kit.ctx, venue.agentId))!
@@ -75,8 +75,8 @@ describe('callers at the same moment', () => {
     const results = await settled([cancelOrder(kit.ctx, order), cancelOrder(kit.ctx, order)])
     expect(passed(results)).toHaveLength(1)
     expect(refusals(results)).toEqual(['当前订单状态不可取消'])
-    expect(kit.ctx.sqlite.prepare('SELECT status, refund_amount FROM room_orders WHERE id = ?').get(order.id)).toEqual({ status: 6, refund_amount: 3000 })
-    expect(kit.ctx.sqlite.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(code.id)).toEqual({ status: 1 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status, refund_amount FROM room_orders WHERE id = ?', order.id)).toEqual({ status: 6, refund_amount: 3000 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', code.id)).toEqual({ status: 1 })
   })
 
   it('orders falling due are settled once however many callers settle at once', async () => {
@@ -102,12 +102,8 @@ describe('writes of another connection to the same file', () => {
     expect(before.every((s: { status: number }) => s.status !== 4)).toBe(true)
     expect((await list()).result).toEqual(before)
     const other = new Database(kit.ctx.sqlite.name)
-    other
-      .prepare(
-        `INSERT INTO room_orders (order_no, agent_id, room_id, user_id, start_ms, end_ms, hours, unit_price, total_amount, pay_amount, status, created_ms)
-         VALUES ('elsewhere', ?, ?, ?, ?, ?, 2, 3000, 6000, 6000, 1, ?)`,
-      )
-      .run(venue.agentId, venue.rooms[0], user.id, Date.parse('2026-03-10T04:00:00Z'), Date.parse('2026-03-10T06:00:00Z'), kit.nowMs())
+    direct(other).run(`INSERT INTO room_orders (order_no, agent_id, room_id, user_id, start_ms, end_ms, hours, unit_price, total_amount, pay_amount, status, created_ms)
+         VALUES ('elsewhere', ?, ?, ?, ?, ?, 2, 3000, 6000, 6000, 1, ?)`, venue.agentId, venue.rooms[0], user.id, Date.parse('2026-03-10T04:00:00Z'), Date.parse('2026-03-10T06:00:00Z'), kit.nowMs())
     other.close()
     const after = (await list()).result as { status: number; startTime: string }[]
     expect(after.filter((s) => s.status === 4).map((s) => s.startTime)).toEqual(['2026-03-10 12:00', '2026-03-10 12:30', '2026-03-10 13:00', '2026-03-10 13:30'])

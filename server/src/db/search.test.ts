@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 import { growShops } from '../../../bench/growShops'
 import { listGoods, listShops, ShopSort, type Position } from './catalog'
 import { migrate } from '.'
@@ -22,10 +22,8 @@ beforeAll(async () => {
   let seed = 11
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
   const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]
-  const shop = k.ctx.sqlite.prepare(
-    'INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
-  )
-  const goods = k.ctx.sqlite.prepare('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)')
+  const shop = { run: (...args: unknown[]) => direct(k.ctx.sqlite).run('INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)', ...args) }
+  const goods = { run: (...args: unknown[]) => direct(k.ctx.sqlite).run('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)', ...args) }
   k.ctx.sqlite.transaction(() => {
     for (let i = 0; i < 300; i++) {
       // Chengdu's shops are far from the position the searches are made at; some have no position.
@@ -69,17 +67,13 @@ function scanShops(db: Database.Database, keyword: string, f: { cityCode?: strin
     : near ? 'distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), s.score DESC, s.id'
     : 's.score DESC, s.sales DESC, s.id'
   if (near) args.push(pos.lat, pos.lon, pos.lat, pos.lon)
-  return (db.prepare(`SELECT s.id FROM shops s WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(...args) as { id: number }[]).map((r) => r.id)
+  return (direct(db).all(`SELECT s.id FROM shops s WHERE ${where.join(' AND ')} ORDER BY ${order}`, ...args) as { id: number }[]).map((r) => r.id)
 }
 
 function scanGoods(db: Database.Database, keyword: string, cityCode: string | undefined, pos: Position | null): number[] {
   const near = pos && !cityCode
-  const rows = db
-    .prepare(
-      `SELECT g.id FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.status = 1 AND g.goods_name LIKE ? ESCAPE '\\' ${cityCode ? 'AND s.city_code = ?' : ''}
-       ORDER BY ${near ? 'distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id' : 'g.sales DESC, g.id'}`,
-    )
-    .all(likePattern(keyword), ...(cityCode ? [cityCode] : []), ...(near ? [pos.lat, pos.lon, pos.lat, pos.lon] : [])) as { id: number }[]
+  const rows = direct(db).all(`SELECT g.id FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.status = 1 AND g.goods_name LIKE ? ESCAPE '\\' ${cityCode ? 'AND s.city_code = ?' : ''}
+       ORDER BY ${near ? 'distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id' : 'g.sales DESC, g.id'}`, likePattern(keyword), ...(cityCode ? [cityCode] : []), ...(near ? [pos.lat, pos.lon, pos.lat, pos.lon] : [])) as { id: number }[]
   return rows.map((r) => r.id)
 }
 
@@ -185,8 +179,8 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
 function expectedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams: string[]; trigrams: string[] } {
   const rows =
     kind === 'shop'
-      ? (db.prepare('SELECT id, shop_name, address, labels FROM shops').all() as { id: number; shop_name: string; address: string; labels: string }[]).map((r) => ({ id: r.id, texts: [r.shop_name, r.address, r.labels] }))
-      : (db.prepare('SELECT id, shop_id, goods_name FROM goods WHERE status = 1').all() as { id: number; shop_id: number; goods_name: string }[]).map((r) => ({ id: r.id, shop: r.shop_id, texts: [r.goods_name] }))
+      ? (direct(db).all('SELECT id, shop_name, address, labels FROM shops') as { id: number; shop_name: string; address: string; labels: string }[]).map((r) => ({ id: r.id, texts: [r.shop_name, r.address, r.labels] }))
+      : (direct(db).all('SELECT id, shop_id, goods_name FROM goods WHERE status = 1') as { id: number; shop_id: number; goods_name: string }[]).map((r) => ({ id: r.id, shop: r.shop_id, texts: [r.goods_name] }))
   const grams = new Set<string>()
   const trigrams = new Set<string>()
   for (const row of rows) {
@@ -206,9 +200,9 @@ function expectedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams:
 }
 
 function storedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams: string[]; trigrams: string[] } {
-  const grams = db.prepare(kind === 'shop' ? 'SELECT gram, shop_id AS id FROM shop_grams' : "SELECT gram, goods_id || '|' || shop_id AS id FROM goods_grams").all() as { gram: string; id: string }[]
+  const grams = direct(db).all(kind === 'shop' ? 'SELECT gram, shop_id AS id FROM shop_grams' : "SELECT gram, goods_id || '|' || shop_id AS id FROM goods_grams") as { gram: string; id: string }[]
   db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.${kind}_vocab USING fts5vocab(main, ${kind}_trigrams, instance)`)
-  const trigrams = db.prepare(`SELECT DISTINCT term, doc AS id FROM temp.${kind}_vocab`).all() as { term: string; id: number }[]
+  const trigrams = direct(db).all(`SELECT DISTINCT term, doc AS id FROM temp.${kind}_vocab`) as { term: string; id: number }[]
   return { grams: grams.map((r) => `${r.gram}|${r.id}`).sort(), trigrams: trigrams.map((r) => `${r.term}|${r.id}`).sort() }
 }
 
@@ -260,7 +254,7 @@ describe('the search indexes follow every write', () => {
   })
 
   it('a database made before the indexes gets them on its next start', async () => {
-    for (const { name } of w.ctx.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'").all() as { name: string }[]) w.ctx.sqlite.exec(`DROP TRIGGER ${name}`)
+    for (const { name } of direct(w.ctx.sqlite).all("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'") as { name: string }[]) w.ctx.sqlite.exec(`DROP TRIGGER ${name}`)
     w.ctx.sqlite.exec('DROP TABLE temp.shop_vocab; DROP TABLE temp.goods_vocab; DROP TABLE shop_grams; DROP TABLE goods_grams; DROP TABLE shop_trigrams; DROP TABLE goods_trigrams')
     migrate(w.ctx.sqlite)
     expectIndexRight(w.ctx.sqlite)

@@ -1,3 +1,4 @@
+import { direct } from '../test/kit'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,10 +38,10 @@ beforeAll(async () => {
   writeFileSync(path, gunzipSync(readFileSync(FIXTURE)))
   const old = new Database(path, { readonly: true })
   before = {
-    voucher: old.prepare('SELECT id, order_no, user_id, status, total_amount, pay_amount, refund_amount, create_time, pay_time, refund_time FROM voucher_orders ORDER BY id').all() as Before['voucher'],
-    room: old.prepare('SELECT id, order_no, status, unit_price, total_amount, pay_amount, refund_amount, created_ms, start_ms, end_ms FROM room_orders ORDER BY id').all() as Before['room'],
-    rooms: old.prepare('SELECT id, price, original_price FROM rooms ORDER BY id').all() as Before['rooms'],
-    packages: old.prepare('SELECT id, price FROM room_packages ORDER BY id').all() as Before['packages'],
+    voucher: direct(old).all('SELECT id, order_no, user_id, status, total_amount, pay_amount, refund_amount, create_time, pay_time, refund_time FROM voucher_orders ORDER BY id') as Before['voucher'],
+    room: direct(old).all('SELECT id, order_no, status, unit_price, total_amount, pay_amount, refund_amount, created_ms, start_ms, end_ms FROM room_orders ORDER BY id') as Before['room'],
+    rooms: direct(old).all('SELECT id, price, original_price FROM rooms ORDER BY id') as Before['rooms'],
+    packages: direct(old).all('SELECT id, price FROM room_packages ORDER BY id') as Before['packages'],
   }
   old.close()
   app = await start()
@@ -64,14 +65,14 @@ describe('a database of the earlier server', () => {
   it('keeps every order, with its times under their new names and room money in fen', () => {
     const db = app.ctx.sqlite
     expect(before.room.length).toBeGreaterThan(100)
-    expect(db.prepare('SELECT id, order_no, user_id, status, total_amount, pay_amount, refund_amount, created_ms, paid_ms, refunded_ms FROM voucher_orders ORDER BY id').all()).toEqual(
+    expect(direct(db).all('SELECT id, order_no, user_id, status, total_amount, pay_amount, refund_amount, created_ms, paid_ms, refunded_ms FROM voucher_orders ORDER BY id')).toEqual(
       before.voucher.map(({ create_time, pay_time, refund_time, ...o }) => ({ ...o, created_ms: create_time, paid_ms: pay_time, refunded_ms: refund_time })),
     )
-    expect(db.prepare('SELECT id, order_no, status, unit_price, total_amount, pay_amount, refund_amount, created_ms, start_ms, end_ms FROM room_orders ORDER BY id').all()).toEqual(
+    expect(direct(db).all('SELECT id, order_no, status, unit_price, total_amount, pay_amount, refund_amount, created_ms, start_ms, end_ms FROM room_orders ORDER BY id')).toEqual(
       before.room.map((o) => ({ ...o, unit_price: fen(o.unit_price), total_amount: fen(o.total_amount), pay_amount: fen(o.pay_amount), refund_amount: fen(o.refund_amount) })),
     )
-    expect(db.prepare('SELECT id, price, original_price FROM rooms ORDER BY id').all()).toEqual(before.rooms.map((r) => ({ ...r, price: fen(r.price), original_price: fen(r.original_price) })))
-    expect(db.prepare('SELECT id, price FROM room_packages ORDER BY id').all()).toEqual(before.packages.map((p) => ({ ...p, price: fen(p.price) })))
+    expect(direct(db).all('SELECT id, price, original_price FROM rooms ORDER BY id')).toEqual(before.rooms.map((r) => ({ ...r, price: fen(r.price), original_price: fen(r.original_price) })))
+    expect(direct(db).all('SELECT id, price FROM room_packages ORDER BY id')).toEqual(before.packages.map((p) => ({ ...p, price: fen(p.price) })))
   })
 
   it('stores no money as REAL any more, and keeps its references whole', () => {
@@ -114,7 +115,7 @@ describe('a database of the earlier server', () => {
   })
 
   it('starts again on the upgraded file as it stands', async () => {
-    const rows = () => app.ctx.sqlite.prepare('SELECT * FROM room_orders ORDER BY id').all()
+    const rows = () => direct(app.ctx.sqlite).all('SELECT * FROM room_orders ORDER BY id')
     const once = rows()
     await app.close()
     app = await start()

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -167,4 +168,16 @@ export async function addVoucherCode(ctx: ServerContext, userId: number, shopId:
   const code = `8800${String(codeSeq).padStart(8, '0')}`
   const id = await insertCode(ctx, { orderId, code, status: 1, expireTime: now + 30 * 86_400_000 })
   return { id, code }
+}
+
+/**
+ * Plain SQL on a test's database file, to set up a case or look at what a call left behind: the
+ * tests' one way past the query layer, synchronous so a check reads the file as it stands.
+ */
+export function direct(db: Database.Database) {
+  return {
+    get: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).get(...args) as T,
+    all: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).all(...args) as T[],
+    run: (text: string, ...args: unknown[]) => db.prepare(text).run(...args),
+  }
 }

@@ -73,19 +73,20 @@ class Connection implements DatabaseConnection {
 
 /** One connection for every caller in turn: a caller (or a whole transaction) has it to itself. */
 class Turns {
-  private tail: Promise<void> = Promise.resolve()
-  private release: (() => void) | null = null
-  async take(): Promise<void> {
-    const before = this.tail
-    let release!: () => void
-    this.tail = new Promise<void>((r) => (release = r))
-    await before
-    this.release = release
+  private held = false
+  private readonly waiting: Array<() => void> = []
+  take(): Promise<void> | void {
+    if (!this.held) {
+      this.held = true
+      return
+    }
+    return new Promise<void>((resolve) => this.waiting.push(resolve))
   }
   give(): void {
-    const r = this.release
-    this.release = null
-    r?.()
+    const next = this.waiting.shift()
+    // The turn passes straight on to the next caller, so none can slip in between.
+    if (next) next()
+    else this.held = false
   }
 }
 

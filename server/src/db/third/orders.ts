@@ -214,9 +214,10 @@ export function makeOrderNo(createdMs: number, id: number): string {
  * writes to the room orders it was read at (the database keeps the count), and looked for again
  * once the clock reaches it or any write moves the count.
  */
-export async function settleAll(ctx: ServerContext): Promise<void> {
+export async function settleAll(ctx: ServerContext, ordersCount?: number): Promise<void> {
   const due = dueWatch(ctx)
-  const changes = await orderChanges(ctx)
+  // The caller may have read the count already, with what else it needed.
+  const changes = ordersCount ?? (await orderChanges(ctx))
   if (changes === due.changes && ctx.now().getTime() < due.nextMs) return
   await transaction(ctx, async (tx) => {
     for (const id of await settleOrders(tx)) await syncOrder(tx, id)

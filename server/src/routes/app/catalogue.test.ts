@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, startKit, type Kit } from '../../test/kit'
+import { DEMO, startKit, type Kit, direct } from '../../test/kit'
 
 // Every "/app/" endpoint the app calls, with its method.
 const CATALOGUE = [
@@ -108,6 +108,6 @@ describe('the catalogue', () => {
 
     expect(seen.filter(([, c]) => c !== 200)).toEqual([])
     expect([...new Set(walked)].sort()).toEqual([...CATALOGUE].sort())
-    expect(db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE order_id = ?').get(toEvaluate.id)).toEqual({ n: 1 })
+    expect(direct(db).get('SELECT COUNT(*) AS n FROM evaluations WHERE order_id = ?', toEvaluate.id)).toEqual({ n: 1 })
   })
 })

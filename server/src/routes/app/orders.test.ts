@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../../test/kit'
+import { startKit, type Kit, direct } from '../../test/kit'
 import { useCode } from '../../db/vouchers'
 import { UNPAID_TTL_MS } from './orders'
 
@@ -16,7 +16,7 @@ afterEach(async () => {
 const db = () => k.app.ctx.sqlite
 
 function goodsOf(shopId: number) {
-  return db().prepare('SELECT id, current_price FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1').get(shopId) as { id: number; current_price: number }
+  return direct(db()).get('SELECT id, current_price FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1', shopId) as { id: number; current_price: number }
 }
 
 async function buy(goodsId: number, quantity: number, payType = 3) {
@@ -34,7 +34,7 @@ async function paidOrder(quantity = 2) {
 }
 
 const codeIds = (orderId: number) =>
-  (db().prepare('SELECT id FROM coupon_codes WHERE order_id = ? ORDER BY id').all(orderId) as Array<{ id: number }>).map((r) => r.id)
+  (direct(db()).all('SELECT id FROM coupon_codes WHERE order_id = ? ORDER BY id', orderId) as Array<{ id: number }>).map((r) => r.id)
 
 describe('creating and paying a voucher order', () => {
   it('computes the amount on the server and answers the counter URL for pay type 3', async () => {
@@ -56,10 +56,10 @@ describe('creating and paying a voucher order', () => {
     [{ payType: 2 }, '不支持的支付方式'],
     [{ goodsId: 99999 }, '商品不存在'],
   ])('refuses %j and creates nothing', async (over, message) => {
-    const before = (db().prepare('SELECT COUNT(*) AS n FROM voucher_orders').get() as { n: number }).n
+    const before = (direct(db()).get('SELECT COUNT(*) AS n FROM voucher_orders') as { n: number }).n
     const r = await k.call('POST', '/app/order/createOrder', { goodsId: goodsOf(9).id, quantity: 1, payType: 3, ...over }, token)
     expect(r).toMatchObject({ code: 500, message })
-    expect((db().prepare('SELECT COUNT(*) AS n FROM voucher_orders').get() as { n: number }).n).toBe(before)
+    expect((direct(db()).get('SELECT COUNT(*) AS n FROM voucher_orders') as { n: number }).n).toBe(before)
   })
 
   it('pays by the in-app record: one code per voucher, status 1; a repeated notice changes nothing', async () => {
@@ -94,23 +94,23 @@ describe('creating and paying a voucher order', () => {
     expect((await k.call('POST', '/sandbox/pay', { counterUrl: again.result.payParams.resp_data.counter_url })).code).toBe(200)
     expect(await k.call('POST', '/sandbox/pay', { counterUrl: created.payParams.resp_data.counter_url })).toMatchObject({ code: 500, message: '订单已支付' })
     expect(await k.call('POST', '/app/order/createOrderById', { orderId: created.orderInfo.id }, token)).toMatchObject({ code: 500, message: '订单已支付' })
-    const payments = db().prepare("SELECT status FROM payments WHERE kind = 'voucher' AND order_id = ? ORDER BY id").all(created.orderInfo.id)
+    const payments = direct(db()).all("SELECT status FROM payments WHERE kind = 'voucher' AND order_id = ? ORDER BY id", created.orderInfo.id)
     expect(payments).toEqual([{ status: 0 }, { status: 1 }])
     expect(codeIds(created.orderInfo.id)).toHaveLength(2)
   })
 
   it('keeps money in whole cents: 3 × 19.9 is 59.7 in every answer and 5970 cents stored', async () => {
     const g = goodsOf(9)
-    db().prepare('UPDATE goods SET current_price = 1990 WHERE id = ?').run(g.id)
+    direct(db()).run('UPDATE goods SET current_price = 1990 WHERE id = ?', g.id)
     const created = await buy(g.id, 3)
     expect(created.orderInfo).toMatchObject({ totalAmount: 59.7, unitPrice: 19.9 })
-    const payment = db().prepare("SELECT amount FROM payments WHERE kind = 'voucher' AND order_id = ?").get(created.orderInfo.id)
+    const payment = direct(db()).get("SELECT amount FROM payments WHERE kind = 'voucher' AND order_id = ?", created.orderInfo.id)
     expect(payment).toEqual({ amount: 5970 })
     expect((await k.call('POST', '/sandbox/pay', { counterUrl: created.payParams.resp_data.counter_url })).code).toBe(200)
     expect(await k.call('POST', '/app/order/refundOrder', { orderId: created.orderInfo.id }, token)).toMatchObject({ code: 200 })
     const order = (await k.call('GET', '/app/order/queryById', { id: created.orderInfo.id }, token)).result
     expect(order).toMatchObject({ totalAmount: 59.7, payAmount: 59.7, refundAmount: 59.7 })
-    expect(db().prepare('SELECT total_amount, pay_amount, refund_amount FROM voucher_orders WHERE id = ?').get(created.orderInfo.id)).toEqual({
+    expect(direct(db()).get('SELECT total_amount, pay_amount, refund_amount FROM voucher_orders WHERE id = ?', created.orderInfo.id)).toEqual({
       total_amount: 5970,
       pay_amount: 5970,
       refund_amount: 5970,

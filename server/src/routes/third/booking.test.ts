@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
 let venue: Awaited<ReturnType<typeof addVenue>>
@@ -70,11 +70,11 @@ describe('creating a room order', () => {
   ])('refuses %s and stores nothing', async (_name, params, message) => {
     const p = { ...params } as Record<string, unknown>
     if (p.roomPackageId === 'PKG') {
-      p.roomPackageId = (kit.ctx.sqlite.prepare('SELECT id FROM room_packages WHERE room_id = ?').get(venue.rooms[0]) as { id: number }).id
+      p.roomPackageId = (direct(kit.ctx.sqlite).get('SELECT id FROM room_packages WHERE room_id = ?', venue.rooms[0]) as { id: number }).id
     }
     const res = await book(p)
     expect(res).toMatchObject({ code: 500, message })
-    expect(kit.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM room_orders WHERE agent_id = ?').get(venue.agentId)).toEqual({ n: 0 })
+    expect(direct(kit.ctx.sqlite).get('SELECT COUNT(*) AS n FROM room_orders WHERE agent_id = ?', venue.agentId)).toEqual({ n: 0 })
   })
 
   it.each([
@@ -98,7 +98,7 @@ describe('creating a room order', () => {
     ])
     expect([a.code, b.code].sort()).toEqual([200, 500])
     expect([a, b].find((r) => r.code === 500)?.message).toBe('该时段已被预订，请重新选择时间')
-    expect(kit.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM room_orders WHERE room_id = ?').get(venue.rooms[0])).toEqual({ n: 1 })
+    expect(direct(kit.ctx.sqlite).get('SELECT COUNT(*) AS n FROM room_orders WHERE room_id = ?', venue.rooms[0])).toEqual({ n: 1 })
   })
 
   it('frees the period of an unpaid order after its 15-minute hold, cancelling the order', async () => {
@@ -152,7 +152,7 @@ describe('vouchers on a room order', () => {
 
     const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: mine.id })
     expect(res.result.orderInfo.payAmount).toBe(60)
-    const status = () => (kit.ctx.sqlite.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(mine.id) as { status: number }).status
+    const status = () => (direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', mine.id) as { status: number }).status
     expect(status()).toBe(1)
     // Held by the unpaid order: neither listed nor usable for a second order.
     expect((await call(kit, 'GET', '/third/order/myTicket', { roomId: venue.rooms[1] }, { token: user.token })).result).toEqual([])
@@ -164,7 +164,7 @@ describe('vouchers on a room order', () => {
   })
 
   it('gives the voucher back when its order is refunded, not when it is cancelled too late for a refund', async () => {
-    const status = (id: number) => (kit.ctx.sqlite.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(id) as { status: number }).status
+    const status = (id: number) => (direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', id) as { status: number }).status
     const early = await addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
     const late = await addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
     const a = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: early.id })
@@ -188,14 +188,14 @@ describe('vouchers on a room order', () => {
     const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
     const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: code.id })
     expect(res.result.isNeedPay).toBe(false)
-    const voucherOrderId = (kit.ctx.sqlite.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(code.id) as { order_id: number }).order_id
-    kit.ctx.sqlite.prepare('UPDATE voucher_orders SET status = ?, is_refund = ? WHERE id = ?').run(voucherStatus, isRefund, voucherOrderId)
+    const voucherOrderId = (direct(kit.ctx.sqlite).get('SELECT order_id FROM coupon_codes WHERE id = ?', code.id) as { order_id: number }).order_id
+    direct(kit.ctx.sqlite).run('UPDATE voucher_orders SET status = ?, is_refund = ? WHERE id = ?', voucherStatus, isRefund, voucherOrderId)
 
     const cancel = await call(kit, 'GET', '/third/order/myOrder/cancel', { id: res.result.orderInfo.thirdOrderId }, { token: user.token, agent: venue.agentId })
     expect(cancel.result.status).toBe(6)
-    const codeRow = kit.ctx.sqlite.prepare('SELECT status, used_ms, refunded_ms FROM coupon_codes WHERE id = ?').get(code.id)
+    const codeRow = direct(kit.ctx.sqlite).get('SELECT status, used_ms, refunded_ms FROM coupon_codes WHERE id = ?', code.id)
     expect(codeRow).toEqual({ status: expected.code, used_ms: null, refunded_ms: expected.code === 3 ? kit.nowMs() : null })
-    expect(kit.ctx.sqlite.prepare('SELECT status, refund_amount FROM voucher_orders WHERE id = ?').get(voucherOrderId)).toEqual({
+    expect(direct(kit.ctx.sqlite).get('SELECT status, refund_amount FROM voucher_orders WHERE id = ?', voucherOrderId)).toEqual({
       status: expected.order,
       refund_amount: expected.refund,
     })
@@ -208,15 +208,15 @@ describe('vouchers on a room order', () => {
     ['refuses when its only unused code is held', 1, { code: 500, message: '券码已用于待支付的包间订单，暂不可退款' }, [1], { status: 1, is_refund: 0, refund_amount: 0 }],
   ])('a refund of a voucher order %s, and the room order can still be paid', async (_name, codes, answer, codeStates, orderAfter) => {
     const held = await addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
-    const orderId = (kit.ctx.sqlite.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(held.id) as { order_id: number }).order_id
-    if (codes === 2) kit.ctx.sqlite.prepare("INSERT INTO coupon_codes (order_id, code, status, expires_ms) VALUES (?, '880099999999', 1, ?)").run(orderId, kit.nowMs() + 86_400_000)
+    const orderId = (direct(kit.ctx.sqlite).get('SELECT order_id FROM coupon_codes WHERE id = ?', held.id) as { order_id: number }).order_id
+    if (codes === 2) direct(kit.ctx.sqlite).run("INSERT INTO coupon_codes (order_id, code, status, expires_ms) VALUES (?, '880099999999', 1, ?)", orderId, kit.nowMs() + 86_400_000)
     const room = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: held.id })
     expect(room.result.isNeedPay).toBe(true)
 
     expect(await call(kit, 'POST', '/app/order/refundOrder', { orderId }, { token: user.token })).toMatchObject(answer)
-    const states = () => (kit.ctx.sqlite.prepare('SELECT status FROM coupon_codes WHERE order_id = ? ORDER BY id').all(orderId) as { status: number }[]).map((c) => c.status)
+    const states = () => (direct(kit.ctx.sqlite).all('SELECT status FROM coupon_codes WHERE order_id = ? ORDER BY id', orderId) as { status: number }[]).map((c) => c.status)
     expect(states()).toEqual(codeStates)
-    expect(kit.ctx.sqlite.prepare('SELECT status, is_refund, refund_amount FROM voucher_orders WHERE id = ?').get(orderId)).toEqual(orderAfter)
+    expect(direct(kit.ctx.sqlite).get('SELECT status, is_refund, refund_amount FROM voucher_orders WHERE id = ?', orderId)).toEqual(orderAfter)
 
     const paid = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/pay', payload: { prepayid: room.result.payParams.prepayId } })
     expect(paid.json().code).toBe(200)
@@ -226,7 +226,7 @@ describe('vouchers on a room order', () => {
 
   it('refuses a voucher with a package', async () => {
     const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
-    const pkg = kit.ctx.sqlite.prepare('SELECT id FROM room_packages WHERE room_id = ?').get(venue.rooms[0]) as { id: number }
+    const pkg = direct(kit.ctx.sqlite).get('SELECT id FROM room_packages WHERE room_id = ?', venue.rooms[0]) as { id: number }
     const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 19:00', roomPackageId: pkg.id, useDeductTicketRecordId: code.id })
     expect(res).toMatchObject({ code: 500, message: '套餐不可使用团购券' })
   })
@@ -295,9 +295,7 @@ describe('renewal', () => {
       book({ startDate: '2026-03-10 16:30', endDate: '2026-03-10 18:30' }, guest),
     ])
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-    const held = kit.ctx.sqlite
-      .prepare("SELECT start_ms, end_ms FROM room_orders WHERE room_id = ? AND status IN (0, 1, 3) ORDER BY start_ms")
-      .all(cheap) as { start_ms: number; end_ms: number }[]
+    const held = direct(kit.ctx.sqlite).all("SELECT start_ms, end_ms FROM room_orders WHERE room_id = ? AND status IN (0, 1, 3) ORDER BY start_ms", cheap) as { start_ms: number; end_ms: number }[]
     for (let i = 1; i < held.length; i++) expect(held[i].start_ms).toBeGreaterThanOrEqual(held[i - 1].end_ms)
   })
 })

@@ -1,6 +1,6 @@
 import { changeSettings, sandboxSettings } from '../../db/settings'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DELAY_MS, addVenue, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { DELAY_MS, addVenue, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
 let venue: Awaited<ReturnType<typeof addVenue>>
@@ -63,7 +63,7 @@ describe('door and power commands', () => {
     expect(await step('/third/order/open/bulb')).toMatchObject({ status: '0' })
     // Ending the visit cuts the power.
     await call(kit, 'GET', '/third/order/myOrder/endOrder', { id }, opts())
-    expect(kit.ctx.sqlite.prepare('SELECT power_on FROM rooms WHERE id = ?').get(room)).toEqual({ power_on: 0 })
+    expect(direct(kit.ctx.sqlite).get('SELECT power_on FROM rooms WHERE id = ?', room)).toEqual({ power_on: 0 })
   })
 
   it('cuts the power of a visit that ran past its end, so the next guest can switch it on', async () => {
@@ -77,8 +77,8 @@ describe('door and power commands', () => {
     kit.at('2026-03-10 11:20')
     user = await makeUser(kit.ctx)
     const next = await paidOrder('2026-03-10 11:20', '2026-03-10 13:20')
-    expect(kit.ctx.sqlite.prepare('SELECT status FROM room_orders WHERE id = ?').get(first)).toEqual({ status: 4 })
-    expect(kit.ctx.sqlite.prepare('SELECT power_on FROM rooms WHERE id = ?').get(room)).toEqual({ power_on: 0 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM room_orders WHERE id = ?', first)).toEqual({ status: 4 })
+    expect(direct(kit.ctx.sqlite).get('SELECT power_on FROM rooms WHERE id = ?', room)).toEqual({ power_on: 0 })
     await confirm(next)
     await send('/third/order/open/bulb', { roomId: room })
     kit.advance(DELAY_MS)
@@ -107,7 +107,7 @@ describe('door and power commands', () => {
   it('refuses the devices of a room put under maintenance during the visit with "12"', async () => {
     const id = await paidOrder('2026-03-10 09:20', '2026-03-10 11:20')
     await confirm(id)
-    kit.ctx.sqlite.prepare('UPDATE rooms SET status = 5 WHERE id = ?').run(venue.rooms[0])
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET status = 5 WHERE id = ?', venue.rooms[0])
     await send('/third/order/open/lock', { roomId: venue.rooms[0], orderId: id })
     await send('/third/order/open/bulb', { roomId: venue.rooms[0] })
     kit.advance(DELAY_MS)

@@ -48,7 +48,7 @@ export function registerIndexRoutes(app: FastifyInstance, ctx: ServerContext): v
     const dateText = text(p.date)
     const now = ctx.now().getTime()
     const asked = dateText === '' ? now : dateText.length <= 30 ? parseDateTime(dateText) : null
-    const kept = agentId !== undefined && asked !== null ? await slotLists.find(agentId, p.roomId, asked, now) : undefined
+    const kept = await slotLists.find(agentId ?? 0, p.roomId, agentId !== undefined ? asked : null, now)
     if (kept) return kept
     const agent = await agentOfCall(ctx, req, p)
     const room = await roomOfAgent(ctx, agent, p.roomId)

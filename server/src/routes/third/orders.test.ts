@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { addVenue, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
 let venue: Awaited<ReturnType<typeof addVenue>>
@@ -120,7 +120,7 @@ describe('arrival and end', () => {
 
   it('settles orders on calls of the app and the venue service, not on pictures', async () => {
     const id = await order('2026-03-10 09:30', '2026-03-10 10:30')
-    const stored = () => (kit.ctx.sqlite.prepare('SELECT status FROM room_orders WHERE id = ?').get(id) as { status: number }).status
+    const stored = () => (direct(kit.ctx.sqlite).get('SELECT status FROM room_orders WHERE id = ?', id) as { status: number }).status
     kit.at('2026-03-10 10:30')
     expect((await kit.app.inject({ method: 'GET', url: '/lyg/media/room-01.jpg' })).statusCode).toBe(200)
     expect(stored()).toBe(1)
@@ -149,13 +149,13 @@ describe("someone else's order", () => {
     ['POST', '/third/order/open/lock', (id: number) => ({ orderId: id, roomId: venue.rooms[0] })],
   ] as const)('%s %s reads as missing and changes nothing', async (method, url, params) => {
     const id = await order('2026-03-10 09:20', '2026-03-10 11:20', { paid: false })
-    const before = kit.ctx.sqlite.prepare('SELECT * FROM room_orders WHERE id = ?').get(id)
+    const before = direct(kit.ctx.sqlite).get('SELECT * FROM room_orders WHERE id = ?', id)
     const intruder = await makeUser(kit.ctx)
     expect(await call(kit, method, url, params(id), opts(intruder))).toMatchObject({ code: 500, message: '订单不存在' })
     // The owner addressing another operator is refused the same way.
     const elsewhere = await addVenue(kit.ctx, [{ price: 10 }])
     expect((await call(kit, method, url, params(id), opts(user, elsewhere.agentId))).code).toBe(500)
-    expect(kit.ctx.sqlite.prepare('SELECT * FROM room_orders WHERE id = ?').get(id)).toEqual(before)
+    expect(direct(kit.ctx.sqlite).get('SELECT * FROM room_orders WHERE id = ?', id)).toEqual(before)
   })
 
   it('answers 401 without a login and 500 for an unknown operator', async () => {

@@ -4,7 +4,7 @@ import { Envelope, endpoints } from '../../../../contract'
 import { ok } from '../../http/envelope'
 import { getRoom } from '../../db/third/rooms'
 import { roomSlotList, roomSlots } from '../../db/third/slots'
-import { addVenue, call, makeUser, ms, startKit, type Kit } from '../../test/kit'
+import { addVenue, call, makeUser, ms, startKit, type Kit, direct } from '../../test/kit'
 
 // A slot list asked for again is answered from the text kept of it. These tests hold every answer,
 // whether kept or not, to the list computed afresh from the database at that moment, byte for byte,
@@ -67,7 +67,7 @@ async function book(start: string, end: string, room: number, paid: boolean): Pr
   return res.result.orderInfo.thirdOrderId as number
 }
 
-const holdEnd = (roomId: number) => (kit.ctx.sqlite.prepare('SELECT expires_ms FROM room_orders WHERE room_id = ?').get(roomId) as { expires_ms: number }).expires_ms
+const holdEnd = (roomId: number) => (direct(kit.ctx.sqlite).get('SELECT expires_ms FROM room_orders WHERE room_id = ?', roomId) as { expires_ms: number }).expires_ms
 
 const act = async (name: string, params: Record<string, unknown>) => expect((await call(kit, 'GET', `/third/order/myOrder/${name}`, params, opts())).code).toBe(200)
 
@@ -113,8 +113,8 @@ describe('kept slot lists', () => {
     lists = await expectFresh('a cleaning room’s next slot comes within half an hour')
     expect(statusAt(lists.get(`${cleaning} `)!, '2026-03-10 10:00')).toBe(2)
 
-    kit.ctx.sqlite.prepare('UPDATE rooms SET status = 5 WHERE id = ?').run(r0)
-    kit.ctx.sqlite.prepare('UPDATE rooms SET status = 0 WHERE id = ?').run(cleaning)
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET status = 5 WHERE id = ?', r0)
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET status = 0 WHERE id = ?', cleaning)
     lists = await expectFresh('one room under maintenance, the other cleaned')
     expect(statusAt(lists.get(`${r0} 2026-03-14 18:00`)!, '2026-03-14 18:00')).toBe(5)
 
@@ -154,12 +154,12 @@ describe('kept slot lists', () => {
     kit.at('2026-03-11 08:00')
     expect(await refused(r0, '2026-03-10 09:20', venue.agentId)).toBe('不能预约已过去的日期')
     // A room moved to another operator is no longer found under the first.
-    kit.ctx.sqlite.prepare('UPDATE rooms SET agent_id = ? WHERE id = ?').run(other.agentId, r0)
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET agent_id = ? WHERE id = ?', other.agentId, r0)
     expect(await refused(r0, '', venue.agentId)).toBe('包间不存在')
     expect(await answered(r0, '', other.agentId)).toBe(await afresh(r0, ''))
     // An operator taken away (its rooms left, as a database without its foreign keys may hold them).
     kit.ctx.sqlite.pragma('foreign_keys = OFF')
-    kit.ctx.sqlite.prepare('DELETE FROM agents WHERE id = ?').run(other.agentId)
+    direct(kit.ctx.sqlite).run('DELETE FROM agents WHERE id = ?', other.agentId)
     kit.ctx.sqlite.pragma('foreign_keys = ON')
     expect(await refused(r0, '', other.agentId)).toBe('门店不存在')
   })

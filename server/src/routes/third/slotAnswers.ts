@@ -1,7 +1,8 @@
 import type { FastifyReply } from 'fastify'
 import type { ServerContext } from '../../context'
 import { writeAnswer, type WrittenAnswer } from '../../http/route'
-import { roomChanges } from '../../db/third/changes'
+import { roomAndOrderChanges, roomChanges } from '../../db/third/changes'
+import { settleAll } from '../../db/third/orders'
 import type { RoomRow } from '../../db/third/rooms'
 import { roomSlotList } from '../../db/third/slots'
 import { startOfDay } from '../../db/third/time'
@@ -29,11 +30,18 @@ export function slotAnswers(ctx: ServerContext) {
   const kept = new Map<string, Kept>()
   const keyOf = (agentId: number, roomId: number, dateMs: number) => `${agentId}/${roomId}/${startOfDay(dateMs)}`
   return {
-    /** The kept answer for this operator, room and date, when it still holds at `now`. */
-    async find(agentId: number, roomId: number, dateMs: number, now: number): Promise<Answer | undefined> {
-      const k = kept.get(keyOf(agentId, roomId, dateMs))
-      if (!k || now < k.at || now >= k.changesAt || k.changes !== (await roomChanges(ctx, roomId))) return undefined
-      return k.answer
+    /**
+     * Brings the orders up to the clock (as every call showing bookings does), then gives the kept
+     * answer for this operator, room and date when it still holds at `now`.
+     */
+    async find(agentId: number, roomId: number, dateMs: number | null, now: number): Promise<Answer | undefined> {
+      const counts = await roomAndOrderChanges(ctx, roomId)
+      await settleAll(ctx, counts.orders)
+      const k = dateMs === null ? undefined : kept.get(keyOf(agentId, roomId, dateMs))
+      if (!k || now < k.at || now >= k.changesAt) return undefined
+      // Settling just now may have moved the room's count.
+      const room = k.changes === counts.room ? counts.room : await roomChanges(ctx, roomId)
+      return k.changes === room ? k.answer : undefined
     },
     /** Computes the list of a room of this operator (refusing as the list does), keeps its answer and returns it. */
     async make(reply: FastifyReply, agentId: number, room: RoomRow, dateMs: number): Promise<Answer> {

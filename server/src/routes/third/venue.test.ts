@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
 let venue: Awaited<ReturnType<typeof addVenue>>
@@ -141,7 +141,7 @@ describe('voucher verification at the venue', () => {
     const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
     expect((await verify(code.code)).code).toBe(200)
     expect(await verify(code.code)).toMatchObject({ code: 500, message: '该券码已使用' })
-    expect(kit.ctx.sqlite.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(code.id)).toEqual({ status: 2 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', code.id)).toEqual({ status: 2 })
   })
 
   it.each([
@@ -153,7 +153,7 @@ describe('voucher verification at the venue', () => {
     const caller = who === 'stranger' ? await makeUser(kit.ctx) : user
     const agent = where === 'elsewhere' ? (await addVenue(kit.ctx, [{ price: 1 }])).agentId : venue.agentId
     expect(await verify(name === 'an unknown code' ? '000000000000' : code.code, caller, agent)).toMatchObject({ code: 500, message })
-    expect(kit.ctx.sqlite.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(code.id)).toEqual({ status: 1 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', code.id)).toEqual({ status: 1 })
   })
 
   it('refuses a code held by an unpaid room order', async () => {

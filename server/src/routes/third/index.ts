@@ -17,8 +17,9 @@ export async function registerThirdRoutes(app: FastifyInstance, ctx: ServerConte
   // Expired holds and finished visits are brought up to date before any answer that shows an
   // order's state, so that the platform's order list shows them as they are too. Discovery reads
   // no order, so it skips it; so do pictures and app files.
-  app.addHook('preHandler', async (req) => {
-    if (settles(req.url)) await settleAll(ctx)
+  app.addHook('preHandler', (req, _reply, done) => {
+    if (!settles(req.url)) return done()
+    settleAll(ctx).then(() => done(), done)
   })
   registerIndexRoutes(app, ctx)
   registerOrderRoutes(app, ctx)

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context'
 import { pagedRows, type Paging } from './paged'
-import { inserted, one, raw, run, sql, transaction } from './query'
+import { one, raw, run, sql, transaction } from './query'
+import { DomainError } from '../errors'
 import { VoucherStatus } from './vouchers'
 
 // Evaluations of orders with their author, shop and goods.
@@ -64,16 +65,21 @@ export interface NewEvaluation {
   createTime?: number
 }
 
-/** Stores the evaluation of an order and completes the order; the seed's evaluations come here too. */
+/**
+ * Stores the evaluation of an order and completes the order; the seed's evaluations come here too.
+ * An order has one evaluation: of two at once, the second is told so.
+ */
 export async function insertEvaluation(ctx: ServerContext, e: NewEvaluation): Promise<number> {
   return transaction(ctx, async (tx) => {
-    const id = await inserted(
+    const row = await one<{ id: number }>(
       tx,
-      sql<{ id: number }>`INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, reply_content, replied_ms, created_ms)
+      sql`INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, reply_content, replied_ms, created_ms)
         VALUES (${e.orderId}, ${e.userId}, ${e.shopId}, ${e.goodsId}, ${e.score}, ${e.content}, ${e.imgs}, ${e.videos}, ${e.isAnonymous},
-          ${e.replyContent ?? ''}, ${e.replyTime ?? null}, ${e.createTime ?? tx.now().getTime()}) RETURNING id`,
+          ${e.replyContent ?? ''}, ${e.replyTime ?? null}, ${e.createTime ?? tx.now().getTime()})
+        ON CONFLICT (order_id) DO NOTHING RETURNING id`,
     )
+    if (!row) throw new DomainError('该订单已评价')
     await run(tx, sql`UPDATE voucher_orders SET status = ${VoucherStatus.done} WHERE id = ${e.orderId}`)
-    return id
+    return row.id
   })
 }

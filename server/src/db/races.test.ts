@@ -9,6 +9,7 @@ import { settleOrders } from './third/occupancy'
 import { completePayment, paymentByPrepayId } from './payments'
 import { useCode } from './vouchers'
 import { issueCode } from './sms'
+import { insertEvaluation } from './evaluations'
 
 // Callers at the same moment. Every data-layer call awaits each query, so two of them run
 // interleaved, query by query, as two requests do; nothing may rest on one caller running alone
@@ -85,6 +86,17 @@ describe('callers at the same moment', () => {
     const results = await Promise.all([settleOrders(kit.ctx), settleOrders(kit.ctx), settleOrders(kit.ctx)])
     expect(results.flat()).toHaveLength(3)
     expect(count('SELECT COUNT(*) AS n FROM room_orders WHERE room_id = ? AND status = 5', venue.rooms[0])).toBe(3)
+  })
+
+  it('an order evaluated twice at once keeps one evaluation', async () => {
+    const order = direct(kit.ctx.sqlite).get<{ id: number; user_id: number; shop_id: number; goods_id: number }>(
+      'SELECT id, user_id, shop_id, goods_id FROM voucher_orders WHERE status = 2 AND order_type = 1 ORDER BY id LIMIT 1',
+    )
+    const evaluation = { orderId: order.id, userId: order.user_id, shopId: order.shop_id, goodsId: order.goods_id, score: 5, content: '环境很好，服务周到，下次再来', imgs: '', videos: '', isAnonymous: 2 }
+    const results = await settled([insertEvaluation(kit.ctx, evaluation), insertEvaluation(kit.ctx, evaluation)])
+    expect(passed(results)).toHaveLength(1)
+    expect(refusals(results)).toEqual(['该订单已评价'])
+    expect(count('SELECT COUNT(*) AS n FROM evaluations WHERE order_id = ?', order.id)).toBe(1)
   })
 
   it('two texts of a code asked for at once: one is sent', async () => {

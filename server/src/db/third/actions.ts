@@ -92,10 +92,11 @@ export async function endOrder(ctx: ServerContext, order: OrderRow): Promise<voi
 }
 
 export async function changeRoom(ctx: ServerContext, agent: AgentRow, order: OrderRow, roomId: number): Promise<void> {
-  const target = await roomOfAgent(ctx, agent, roomId)
+  await roomOfAgent(ctx, agent, roomId)
   await transaction(ctx, async (tx) => {
     // The room moved to is the one whose bookings are checked; locks are taken in id order.
-    for (const id of [order.room_id, target.id].sort((a, b) => a - b)) await tx.dialect.lockRoom(tx.db, id)
+    for (const id of [order.room_id, roomId].sort((a, b) => a - b)) await tx.dialect.lockRoom(tx.db, id)
+    const target = await roomOfAgent(tx, agent, roomId)
     const o = await fresh(tx, order)
     if (!canChangeRoom(o)) {
       throw new DomainError(o.change_count > 0 ? '每个订单仅可更换一次包厢' : '当前订单状态不可更换包厢')

@@ -46,7 +46,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const db = queryLayer(sqlite)
   const ctx: ServerContext = {
     db,
-    dialect: sqliteDialect,
+    dialect: sqliteDialect(sqlite),
     sqlite,
     opts: o,
     now: o.now ?? (() => new Date()),

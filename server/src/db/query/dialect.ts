@@ -17,4 +17,10 @@ export interface Dialect {
   distanceKm(lat1: Sql, lon1: Sql, lat2: Sql, lon2: Sql): Sql
   /** Ids of the rows of a search index's `table` whose texts hold the trigram `phrase`. */
   trigramMatches(table: string, phrase: string): Sql
+  /**
+   * A mark that moves whenever anything in the database may have changed, from any connection or
+   * process, read without a query; null where the engine offers none. A kept answer made at a mark
+   * still holds while the mark stays, so it needs no look at its counters then.
+   */
+  changeMark(): string | null
 }

@@ -152,7 +152,17 @@ export function queryLayer(db: Database.Database): Kysely<Tables> {
   return new Kysely<Tables>({ dialect })
 }
 
-export const sqliteDialect: Dialect = {
+export function sqliteDialect(db: Database.Database): Dialect {
+  // data_version moves when another connection commits; total_changes when this one writes.
+  const otherCommits = db.prepare('PRAGMA data_version').pluck()
+  const ownChanges = db.prepare('SELECT total_changes()').pluck()
+  return {
+    ...sharedParts,
+    changeMark: () => `${otherCommits.get() as number}:${ownChanges.get() as number}`,
+  }
+}
+
+const sharedParts: Omit<Dialect, 'changeMark'> = {
   engine: 'sqlite',
   // The write transaction holds the whole database already: no other writer can come in between.
   async lockRoom() {},

@@ -233,6 +233,15 @@ export async function settleAll(ctx: ServerContext, ordersCount?: number): Promi
   due.nextMs = next?.next ?? Infinity
 }
 
+/**
+ * Until when the orders need no settling, as far as this process knows them at `ordersCount`
+ * writes to them; -Infinity when it has not looked at that count.
+ */
+export function settledUntil(ctx: ServerContext, ordersCount: number): number {
+  const due = dueWatch(ctx)
+  return due.changes === ordersCount ? due.nextMs : -Infinity
+}
+
 const watches = new WeakMap<ServerContext['sqlite'], { changes: number; nextMs: number }>()
 
 function dueWatch(ctx: ServerContext): { changes: number; nextMs: number } {

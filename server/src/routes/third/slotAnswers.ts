@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify'
 import type { ServerContext } from '../../context'
 import { writeAnswer, type WrittenAnswer } from '../../http/route'
 import { roomAndOrderChanges, roomChanges } from '../../db/third/changes'
-import { settleAll } from '../../db/third/orders'
+import { settleAll, settledUntil } from '../../db/third/orders'
 import type { RoomRow } from '../../db/third/rooms'
 import { roomSlotList } from '../../db/third/slots'
 import { startOfDay } from '../../db/third/time'
@@ -14,6 +14,9 @@ interface Kept {
   changes: number
   at: number
   changesAt: number
+  /** The engine's change mark before the list was read, and until when the orders need no settling. */
+  mark: string | null
+  settledUntil: number
 }
 
 /** Answers kept at most; past it the oldest make room (each key is a valid operator, room and day). */
@@ -35,9 +38,12 @@ export function slotAnswers(ctx: ServerContext) {
      * answer for this operator, room and date when it still holds at `now`.
      */
     async find(agentId: number, roomId: number, dateMs: number | null, now: number): Promise<Answer | undefined> {
+      const k = dateMs === null ? undefined : kept.get(keyOf(agentId, roomId, dateMs))
+      // Nothing written anywhere since the list was made, and nothing due: it holds as it is.
+      const mark = ctx.dialect.changeMark()
+      if (k && mark !== null && k.mark === mark && now >= k.at && now < k.changesAt && now < k.settledUntil) return k.answer
       const counts = await roomAndOrderChanges(ctx, roomId)
       await settleAll(ctx, counts.orders)
-      const k = dateMs === null ? undefined : kept.get(keyOf(agentId, roomId, dateMs))
       if (!k || now < k.at || now >= k.changesAt) return undefined
       // Settling just now may have moved the room's count.
       const room = k.changes === counts.room ? counts.room : await roomChanges(ctx, roomId)
@@ -45,7 +51,9 @@ export function slotAnswers(ctx: ServerContext) {
     },
     /** Computes the list of a room of this operator (refusing as the list does), keeps its answer and returns it. */
     async make(reply: FastifyReply, agentId: number, room: RoomRow, dateMs: number): Promise<Answer> {
-      const count = await roomChanges(ctx, room.id)
+      const mark = ctx.dialect.changeMark()
+      const counts = await roomAndOrderChanges(ctx, room.id)
+      const count = counts.room
       const list = await roomSlotList(ctx, room, dateMs)
       const answer = writeAnswer<'roomDestineList'>(reply, list.slots)
       const key = keyOf(agentId, room.id, dateMs)
@@ -53,7 +61,7 @@ export function slotAnswers(ctx: ServerContext) {
       // Kept only when nothing changed the room while the list was made.
       if (count !== (await roomChanges(ctx, room.id))) return answer
       if (kept.size >= KEPT_ANSWERS_LIMIT) kept.delete(kept.keys().next().value as string)
-      kept.set(key, { answer, changes: count, at: list.at, changesAt: list.changesAt })
+      kept.set(key, { answer, changes: count, at: list.at, changesAt: list.changesAt, mark, settledUntil: settledUntil(ctx, counts.orders) })
       return answer
     },
   }

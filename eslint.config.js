@@ -150,6 +150,14 @@ export default tseslint.config(
     },
   },
   {
+    // The data layer knows no HTTP: typed values in, records or domain errors out.
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['fastify', '@fastify/*', '**/http', '**/http/*'], message: 'The data layer knows no HTTP.' }] }],
+    },
+  },
+  {
     // Handlers read the parameters, call the data layer and answer; SQL lives in server/src/db/.
     files: ['server/src/routes/**/*.ts', 'server/src/http/**/*.ts'],
     ignores: ['**/*.test.ts'],

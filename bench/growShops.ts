@@ -9,10 +9,10 @@ export function growShops(db: Database.Database, shops: number): void {
     // Copies keep their model's city and kind; positions spread about 30 km around it.
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-       INSERT INTO shops (shop_name, shop_logo, category_id, city_code, address, lon, lat, score, labels, status, business_hours, shop_phone, banners, sales, heat, recommend, third_type, third_id, create_time)
+       INSERT INTO shops (shop_name, shop_logo, category_id, city_code, address, lon, lat, score, labels, status, business_hours, shop_phone, banners, sales, heat, recommend, third_type, third_id, created_ms)
        SELECT m.shop_name || ' ' || n.i, m.shop_logo, m.category_id, m.city_code, m.address, m.lon + (random() % 1000) / 3000.0, m.lat + (random() % 1000) / 3000.0,
               round(3 + abs(random() % 20) / 10.0, 1), m.labels, 1, m.business_hours, m.shop_phone, m.banners, abs(random() % 5000), abs(random() % 9000),
-              CASE WHEN abs(random() % 10) = 0 THEN 1 ELSE 0 END, 2, NULL, m.create_time
+              CASE WHEN abs(random() % 10) = 0 THEN 1 ELSE 0 END, 2, NULL, m.created_ms
        FROM n JOIN shops m ON m.id = 1 + (n.i % ?)`,
     ).run(copies, seeded)
     db.prepare(

@@ -26,8 +26,8 @@ async function measureAt(shops: number): Promise<Map<string, number>> {
   const dir = mkdtempSync(join(tmpdir(), 'lyg-growth-'))
   const app = await buildApp({ dbPath: join(dir, 'db.sqlite'), dataDir: dir, sandbox: false, deviceDelayMs: 0, logger: false })
   try {
-    growShops(app.ctx.db, shops)
-    app.ctx.db.exec('ANALYZE')
+    growShops(app.ctx.sqlite, shops)
+    app.ctx.sqlite.exec('ANALYZE')
     const out = new Map<string, number>()
     for (const [name, url] of QUERIES) {
       const times: number[] = []

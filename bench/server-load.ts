@@ -147,7 +147,7 @@ async function startServer(plainAnswers: boolean): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'server-load-'))
   const app = await buildApp({ dbPath: join(dir, 'bench.db'), dataDir: dir, sandbox: false, deviceDelayMs: 1500, logger: false, plainAnswers })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
-  const db = app.ctx.db
+  const db = app.ctx.sqlite
   const shop = db.prepare("SELECT id, third_id AS agentId FROM shops WHERE third_type = 1 ORDER BY id LIMIT 1").get() as { id: number; agentId: string }
   const room = db.prepare('SELECT id FROM rooms WHERE agent_id = ? AND status != 5 ORDER BY sort, id LIMIT 1').get(Number(shop.agentId)) as { id: number }
   const d = new Date()

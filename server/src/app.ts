@@ -7,7 +7,9 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifySwagger from '@fastify/swagger'
 import fastifySwaggerUi from '@fastify/swagger-ui'
 import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext } from './context'
-import { migrate, openDatabase, seedIfEmpty } from './db'
+import { migrate, seedIfEmpty } from './db'
+import { resetSettings } from './db/settings'
+import { openConnection, queryLayer, sqliteDialect } from './db/query/sqlite'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
@@ -39,15 +41,18 @@ const seedCopiesDir = (o: AppOptions) => o.seedCopiesDir ?? SEED_COPIES_DIR
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   mkdirSync(uploadsDir(o), { recursive: true })
   mkdirSync(MEDIA_DIR, { recursive: true })
-  const db = openDatabase(o.dbPath)
-  migrate(db)
+  const sqlite = openConnection(o.dbPath)
+  migrate(sqlite)
+  const db = queryLayer(sqlite)
   const ctx: ServerContext = {
     db,
+    dialect: sqliteDialect(sqlite),
+    sqlite,
     opts: o,
     now: o.now ?? (() => new Date()),
-    settings: { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() },
   }
-  seedIfEmpty(ctx)
+  await seedIfEmpty(ctx)
+  await resetSettings(ctx, { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() })
 
   // Fastify's own logger only for warnings and errors (its request lines are "info"); LOG_LEVEL
   // asks for a short line per request instead.
@@ -55,7 +60,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   if (o.logger) installRequestLog(app, { level: o.logLevel ?? 'quiet' })
   app.decorate('ctx', ctx)
   app.setSerializerCompiler(({ schema }) => tolerantSerializer(schema, app.log))
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => db.destroy())
 
   // The app may be served from another origin than the API; the login travels in a header, not a cookie.
   app.addHook('onRequest', (req, reply, done) => {

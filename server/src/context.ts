@@ -1,5 +1,7 @@
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
+import type { Db } from './db/query'
+import type { Dialect } from './db/query/dialect'
 import type { AppOrigins } from './env'
 import type { LogLevel } from './http/requestLog'
 
@@ -47,11 +49,13 @@ export type DeviceMode = 'normal' | '11' | '12' | 'never'
 export const DEVICE_MODES: readonly DeviceMode[] = ['normal', '11', '12', 'never']
 
 export interface ServerContext {
-  db: Database.Database
+  /** The query layer: the database, or inside a transaction that transaction. */
+  db: Db
+  dialect: Dialect
+  /** The SQLite connection under the query layer, for its migrations, tests and benches alone. */
+  sqlite: Database.Database
   opts: AppOptions
   now(): Date
-  // Mutable at run time through the sandbox settings endpoint.
-  settings: { deviceDelayMs: number; deviceMode: DeviceMode; latestVersion: VersionRecord[] }
 }
 
 // Installed app version is 1.0.8, so 108 means "nothing newer".

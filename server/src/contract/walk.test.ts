@@ -4,7 +4,7 @@ import type { TSchema } from 'typebox'
 import {
   Envelope, Evaluation, Goods, GoodsDetail, LatestVersion, Room, RoomDetail, Shop, VoucherOrderDetail, endpoints, uploadEndpoint, type EndpointName,
 } from '../../../contract'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 
 // One valid call of every endpoint of the contract, each answer checked against its result schema
 // with no field the schema does not name: once as the handlers build the answers (so a field a
@@ -54,7 +54,7 @@ async function call(name: EndpointName, params: Record<string, unknown> = {}, o:
 }
 
 
-const row = <T>(sql: string, ...args: unknown[]) => k.app.ctx.db.prepare(sql).get(...args) as T
+const row = <T>(sql: string, ...args: unknown[]) => direct(k.app.ctx.sqlite).get<T>(sql, ...args)
 
 describe.each([
   ['as the handlers build them', true],
@@ -68,7 +68,7 @@ describe.each([
   afterAll(() => k.close())
 
   it('fit the contract for a valid call of every endpoint', async () => {
-    const db = k.app.ctx.db
+    const db = k.app.ctx.sqlite
     const demo = row<{ id: number }>("SELECT id FROM users WHERE phone = '13800138000'").id
     const goods = row<{ id: number }>('SELECT id FROM goods WHERE shop_id = 9 AND status = 1 ORDER BY id LIMIT 1').id
     const evaluation = row<{ id: number }>('SELECT id FROM evaluations ORDER BY id LIMIT 1').id
@@ -100,18 +100,18 @@ describe.each([
     await call('evaluate', { orderId: toEvaluate.id, goodsId: toEvaluate.goods_id, shopId: toEvaluate.shop_id, score: 5, content: '环境很好，服务周到，下次还来', imgs: '', videos: '', isAnonymous: 2 })
 
     await call('getCode', { phone: '13800138000', type: '0' }, { token: '' })
-    await call('smsLogin', { phone: '13800138000', code: k.smsCode('13800138000') }, { token: '' })
+    await call('smsLogin', { phone: '13800138000', code: await k.smsCode('13800138000') }, { token: '' })
     await call('login', { username: '13800138000', password: 'demo-test-pass' }, { token: '' })
     const wx = await call('wxLogin', { code: 'walk-code' }, { token: '' })
     await call('getCode', { phone: '13900001111', type: '3' }, { token: '' })
-    await call('bindPhone', { phone: '13900001111', code: k.smsCode('13900001111') }, { token: wx.result.token })
+    await call('bindPhone', { phone: '13900001111', code: await k.smsCode('13900001111') }, { token: wx.result.token })
     await call('getInfo')
     await call('updateUser', { ...(answers.get('getInfo')?.body as { result: object }).result, nickname: '演示用户' })
     await call('getCode', { phone: '13900002222', type: '1' }, { token: '' })
-    await call('register', { username: 'walker', password: 'walk123456', phone: '13900002222', code: k.smsCode('13900002222') }, { token: '' })
+    await call('register', { username: 'walker', password: 'walk123456', phone: '13900002222', code: await k.smsCode('13900002222') }, { token: '' })
     k.clock.advance(61_000)
     await call('getCode', { phone: '13900002222', type: '0' }, { token: '' })
-    await call('forgotPassword', { phone: '13900002222', code: k.smsCode('13900002222'), newPwd: 'walk654321', confirmNewPwd: 'walk654321' }, { token: '' })
+    await call('forgotPassword', { phone: '13900002222', code: await k.smsCode('13900002222'), newPwd: 'walk654321', confirmNewPwd: 'walk654321' }, { token: '' })
     const walker = (await call('login', { username: 'walker', password: 'walk654321' }, { token: '' })).result.token
     await call('updatePwd', { oldPwd: 'walk654321', newPwd: 'walk111111', confirmNewPwd: 'walk111111' }, { token: walker })
 

@@ -1,20 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 import { distanceKm } from '.'
 import { listGoods, listShops, ShopSort } from './catalog'
+import { observeStatements } from './query/sqlite'
+import { one, sql } from './query'
 
 let k: Kit
 const SHENZHEN = { lon: 114.0579, lat: 22.5431 }
 
 beforeAll(async () => {
   k = await startKit()
-  const db = k.ctx.db
+  const db = k.ctx.sqlite
   // Shops spread from next door to another province, some at the same spot, some with no position.
   let seed = 7
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
-  const add = db.prepare('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
-  const goods = db.prepare('INSERT INTO goods (shop_id, goods_name, current_price, recommend, status) VALUES (?, ?, 10, 1, 1)')
+  const add = { run: (...args: unknown[]) => direct(db).run('INSERT INTO shops (shop_name, lon, lat, score, sales, heat, recommend, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, 0)', ...args) }
+  const goods = { run: (...args: unknown[]) => direct(db).run('INSERT INTO goods (shop_id, goods_name, current_price, recommend, status) VALUES (?, ?, 10, 1, 1)', ...args) }
   db.transaction(() => {
     for (let i = 0; i < 400; i++) {
       const far = i % 10 === 0 ? 8 : 0.4
@@ -26,7 +28,7 @@ beforeAll(async () => {
     }
   })()
 })
-afterAll(() => k.close())
+afterAll(async () => k.close())
 
 /** Every shop by distance with the no-position shops last, as the full order has them. */
 function byDistance(rows: { id: number; lat: number | null; lon: number | null; score: number }[]) {
@@ -38,12 +40,12 @@ describe('nearest first on a box of candidates', () => {
   it.each([
     ['all shops', false],
     ['recommended shops', true],
-  ])('pages of %s match the full distance order, to the last page and its shops without a position', (_, recommendedOnly) => {
-    const all = k.ctx.db.prepare(`SELECT id, lat, lon, score FROM shops ${recommendedOnly ? 'WHERE recommend = 1' : ''}`).all() as never[]
+  ])('pages of %s match the full distance order, to the last page and its shops without a position', async (_, recommendedOnly) => {
+    const all = direct(k.ctx.sqlite).all(`SELECT id, lat, lon, score FROM shops ${recommendedOnly ? 'WHERE recommend = 1' : ''}`) as never[]
     const expected = byDistance(all)
     const got: number[] = []
     for (let pageNo = 1; got.length < expected.length; pageNo++) {
-      const { rows, total } = listShops(k.ctx, { recommendedOnly }, ShopSort.overall, SHENZHEN, { pageNo, pageSize: 25, offset: (pageNo - 1) * 25 })
+      const { rows, total } = await listShops(k.ctx, { recommendedOnly }, ShopSort.overall, SHENZHEN, { pageNo, pageSize: 25, offset: (pageNo - 1) * 25 })
       expect(total).toBe(expected.length)
       if (rows.length === 0) break
       got.push(...rows.map((r) => r.id))
@@ -52,38 +54,27 @@ describe('nearest first on a box of candidates', () => {
     expect(got).toEqual(expected)
   })
 
-  it('goods follow their shop’s distance', () => {
-    const { rows } = listGoods(k.ctx, { recommendedOnly: true }, SHENZHEN, { pageNo: 1, pageSize: 30, offset: 0 })
+  it('goods follow their shop’s distance', async () => {
+    const { rows } = await listGoods(k.ctx, { recommendedOnly: true }, SHENZHEN, { pageNo: 1, pageSize: 30, offset: 0 })
     const d = rows.map((g) => distanceKm(SHENZHEN.lat, SHENZHEN.lon, g.shop_lat!, g.shop_lon!))
     expect(d).toEqual([...d].sort((a, b) => a - b))
-    const nearestShop = byDistance(k.ctx.db.prepare('SELECT s.id, s.lat, s.lon, s.score FROM shops s JOIN goods g ON g.shop_id = s.id WHERE g.recommend = 1 AND g.status = 1').all() as never[])[0]
+    const nearestShop = byDistance(direct(k.ctx.sqlite).all('SELECT s.id, s.lat, s.lon, s.score FROM shops s JOIN goods g ON g.shop_id = s.id WHERE g.recommend = 1 AND g.status = 1') as never[])[0]
     expect(rows[0].shop_id).toBe(nearestShop)
   })
 })
 
 /** The plan of every statement `work` runs, run with the same values. */
-function plansOf(db: Database.Database, work: () => void): { sql: string; plan: string[] }[] {
-  type Loose = { get(...a: unknown[]): unknown; all(...a: unknown[]): unknown[]; run(...a: unknown[]): unknown }
-  const original = db.prepare
-  const prepare = (sql: string) => original.call(db, sql) as unknown as Loose
+async function plansOf(db: Database.Database, work: () => Promise<unknown>): Promise<{ sql: string; plan: string[] }[]> {
   const out: { sql: string; plan: string[] }[] = []
-  db.prepare = ((sql: string) => {
-    const st = prepare(sql)
-    const explain = (args: unknown[]) => {
-      if (!/^\s*SELECT/i.test(sql)) return
-      const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]
-      out.push({ sql, plan: plan.map((p) => p.detail) })
-    }
-    return {
-      get: (...a: unknown[]) => (explain(a), st.get(...a)),
-      all: (...a: unknown[]) => (explain(a), st.all(...a)),
-      run: (...a: unknown[]) => st.run(...a),
-    }
-  }) as never
+  const stop = observeStatements(db, (sql, args) => {
+    if (!/^\s*SELECT/i.test(sql)) return
+    const plan = direct(db).all(`EXPLAIN QUERY PLAN ${sql}`, ...args) as { detail: string }[]
+    out.push({ sql, plan: plan.map((p) => p.detail) })
+  })
   try {
-    work()
+    await work()
   } finally {
-    db.prepare = original
+    stop()
   }
   return out
 }
@@ -92,13 +83,13 @@ describe('list query plans', () => {
   const page = { pageNo: 1, pageSize: 10, offset: 0 }
   const deep = { pageNo: 3, pageSize: 10, offset: 20 }
   // Every list the catalogue serves, with each of its filters and orders.
-  const lists: [string, () => unknown][] = [
+  const lists: [string, () => Promise<unknown>][] = [
     ['home shops, located', () => listShops(k.ctx, { recommendedOnly: true }, ShopSort.overall, SHENZHEN, page)],
     ['home shops, in a city', () => listShops(k.ctx, { recommendedOnly: true, cityCode: '440300' }, ShopSort.overall, SHENZHEN, page)],
     ['home shops, no position', () => listShops(k.ctx, { recommendedOnly: true }, ShopSort.overall, null, page)],
     ['shop list, nearest, page 3', () => listShops(k.ctx, {}, ShopSort.overall, SHENZHEN, deep)],
     ['shop list, best rated', () => listShops(k.ctx, {}, ShopSort.overall, null, page)],
-    ...[ShopSort.overall, ShopSort.sales, ShopSort.heat].flatMap((sort): [string, () => unknown][] => [
+    ...[ShopSort.overall, ShopSort.sales, ShopSort.heat].flatMap((sort): [string, () => Promise<unknown>][] => [
       [`shop list, sort ${sort}, in a city`, () => listShops(k.ctx, { cityCode: '440300' }, sort, SHENZHEN, page)],
       [`shop list, sort ${sort}, a category`, () => listShops(k.ctx, { categoryId: 2 }, sort, sort === ShopSort.overall ? null : SHENZHEN, page)],
       [`shop list, sort ${sort}, a category in a city`, () => listShops(k.ctx, { categoryId: 2, cityCode: '440300' }, sort, SHENZHEN, page)],
@@ -111,18 +102,18 @@ describe('list query plans', () => {
     ['goods, best selling', () => listGoods(k.ctx, {}, null, page)],
     // Keyword searches: many matches (every shop is a 近邻), a few, one, none; keywords of one, two
     // and more characters; with each filter and order.
-    ...['近', '近邻', '近邻1', '近邻399', '远方'].flatMap((keyword): [string, () => unknown][] => [
+    ...['近', '近邻', '近邻1', '近邻399', '远方'].flatMap((keyword): [string, () => Promise<unknown>][] => [
       [`shop search ${keyword}, located`, () => listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, page)],
       [`shop search ${keyword}, located, page 3`, () => listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, deep)],
       [`shop search ${keyword}, in a city`, () => listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.overall, SHENZHEN, page)],
       [`shop search ${keyword}, no position`, () => listShops(k.ctx, { keyword }, ShopSort.overall, null, page)],
-      ...[ShopSort.sales, ShopSort.heat].map((sort): [string, () => unknown] => [`shop search ${keyword}, sort ${sort}`, () => listShops(k.ctx, { keyword }, sort, SHENZHEN, page)]),
-      ...[ShopSort.overall, ShopSort.sales, ShopSort.heat].map((sort): [string, () => unknown] => [
+      ...[ShopSort.sales, ShopSort.heat].map((sort): [string, () => Promise<unknown>] => [`shop search ${keyword}, sort ${sort}`, () => listShops(k.ctx, { keyword }, sort, SHENZHEN, page)]),
+      ...[ShopSort.overall, ShopSort.sales, ShopSort.heat].map((sort): [string, () => Promise<unknown>] => [
         `shop list ${keyword}, sort ${sort}, a category in a city`,
         () => listShops(k.ctx, { keyword, categoryId: 2, cityCode: '440300' }, sort, SHENZHEN, page),
       ]),
     ]),
-    ...['券', '券1', '券12', '券399', '无'].flatMap((keyword): [string, () => unknown][] => [
+    ...['券', '券1', '券12', '券399', '无'].flatMap((keyword): [string, () => Promise<unknown>][] => [
       [`goods search ${keyword}, located`, () => listGoods(k.ctx, { keyword }, SHENZHEN, page)],
       [`goods search ${keyword}, in a city`, () => listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, page)],
       [`goods search ${keyword}, no position`, () => listGoods(k.ctx, { keyword }, null, deep)],
@@ -131,15 +122,14 @@ describe('list query plans', () => {
   // "SCAN s" alone is a walk over every row of the table; over an index it says so.
   const fullScans = (plan: string[]) => plan.filter((d) => /^SCAN (s|g|shops|goods)$/.test(d))
 
-  it.each(lists)('%s reads no table from end to end', (_, run) => {
-    const plans = plansOf(k.ctx.db, () => void run())
+  it.each(lists)('%s reads no table from end to end', async (_, run) => {
+    const plans = await plansOf(k.ctx.sqlite, run)
     expect(plans.length).toBeGreaterThan(0)
     for (const { sql, plan } of plans) expect(fullScans(plan), `${sql}\n${plan.join('\n')}`).toEqual([])
   })
 
-  it('sees a walk where there is one: the plain "contains" scan, which no B-tree index serves', () => {
-    const db = k.ctx.db
-    const plans = plansOf(db, () => void db.prepare("SELECT COUNT(*) AS n FROM shops s WHERE s.shop_name LIKE ? ESCAPE '\\'").get('%近邻%'))
+  it('sees a walk where there is one: the plain "contains" scan, which no B-tree index serves', async () => {
+    const plans = await plansOf(k.ctx.sqlite, () => one(k.ctx, sql`SELECT COUNT(*) AS n FROM shops s WHERE s.shop_name LIKE ${'%近邻%'} ESCAPE '\\'`))
     expect(plans.flatMap((p) => fullScans(p.plan))).toEqual(['SCAN s'])
   })
 })

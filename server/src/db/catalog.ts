@@ -1,8 +1,9 @@
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
 import { countRows, pagedRows, type PagedQuery, type PagedRows, type Paging } from './paged'
 import { keywordFilter, rowsOf, walkInOrder, type KeywordFilter, type SearchKind } from './search'
-import { keptRows } from './keptRows'
+import { keptShop } from './keptRows'
+import { all, one, raw, sql, type Sql } from './query'
 
 // Shop and goods queries of discovery. Filters are fixed SQL fragments with bound values.
 
@@ -63,57 +64,49 @@ export interface ShopFilter {
   recommendedOnly?: boolean
 }
 
-function shopWhere(f: ShopFilter, keyword: KeywordFilter['drive'] | null, alias = 's'): { sql: string; args: unknown[] } {
-  const parts: string[] = []
-  const args: unknown[] = []
-  if (f.cityCode) {
-    parts.push(`${alias}.city_code = ?`)
-    args.push(f.cityCode)
-  }
-  if (f.categoryId !== undefined) {
-    parts.push(`${alias}.category_id = ?`)
-    args.push(f.categoryId)
-  }
+function shopWhere(f: ShopFilter, keyword: Sql | null, alias = 's'): Sql {
+  const a = raw(alias)
+  const parts: Sql[] = []
+  if (f.cityCode) parts.push(sql`${a}.city_code = ${f.cityCode}`)
+  if (f.categoryId !== undefined) parts.push(sql`${a}.category_id = ${f.categoryId}`)
   // The keyword is looked for in the name, the address and the labels.
-  if (keyword) {
-    parts.push(keyword.sql)
-    args.push(...keyword.args)
-  }
-  if (f.recommendedOnly) parts.push(`${alias}.recommend = 1`)
-  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args }
+  if (keyword) parts.push(keyword)
+  if (f.recommendedOnly) parts.push(sql`${a}.recommend = 1`)
+  return parts.length ? sql`WHERE ${sql.join(parts, sql` AND `)}` : sql``
+}
+
+/** Nearest first, the shops without a position last. */
+function byDistance(ctx: ServerContext, pos: Position, alias: string): Sql {
+  const d = ctx.dialect.distanceKm(sql`${pos.lat}`, sql`${pos.lon}`, raw(`${alias}.lat`), raw(`${alias}.lon`))
+  return sql`${d} IS NULL, ${d}`
 }
 
 // With a position (and no city chosen) the nearest come first; otherwise the chosen order.
-function shopOrder(sort: number, pos: Position | null, alias = 's'): { sql: string; args: unknown[] } {
-  const byDistance = pos
-    ? { sql: `distance_km(?, ?, ${alias}.lat, ${alias}.lon) IS NULL, distance_km(?, ?, ${alias}.lat, ${alias}.lon)`, args: [pos.lat, pos.lon, pos.lat, pos.lon] }
-    : null
-  if (sort === ShopSort.sales) return { sql: `ORDER BY ${alias}.sales DESC, ${alias}.id`, args: [] }
-  if (sort === ShopSort.heat) return { sql: `ORDER BY ${alias}.heat DESC, ${alias}.id`, args: [] }
-  if (byDistance) return { sql: `ORDER BY ${byDistance.sql}, ${alias}.score DESC, ${alias}.id`, args: byDistance.args }
-  return { sql: `ORDER BY ${alias}.score DESC, ${alias}.sales DESC, ${alias}.id`, args: [] }
+function shopOrder(ctx: ServerContext, sort: number, pos: Position | null, alias = 's'): Sql {
+  if (sort === ShopSort.sales) return raw(`ORDER BY ${alias}.sales DESC, ${alias}.id`)
+  if (sort === ShopSort.heat) return raw(`ORDER BY ${alias}.heat DESC, ${alias}.id`)
+  if (pos) return sql`ORDER BY ${byDistance(ctx, pos, alias)}, ${raw(`${alias}.score DESC, ${alias}.id`)}`
+  return raw(`ORDER BY ${alias}.score DESC, ${alias}.sales DESC, ${alias}.id`)
 }
 
-export function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: Position | null, pg: Paging) {
-  const order = shopOrder(sort, f.cityCode ? null : pos)
+export async function listShops(ctx: ServerContext, f: ShopFilter, sort: number, pos: Position | null, pg: Paging): Promise<PagedRows<ShopRow>> {
+  const order = shopOrder(ctx, sort, f.cityCode ? null : pos)
   const near = sort === ShopSort.overall && !f.cityCode ? pos : null
-  const query = (where: { sql: string; args: unknown[] }, total?: number): PagedQuery => ({
-    select: 's.*',
-    from: `FROM shops s ${where.sql}`,
-    args: where.args,
-    order: order.sql,
-    orderArgs: order.args,
-    total,
-  })
+  const query = (where: Sql, total?: number): PagedQuery => ({ select: sql`s.*`, from: sql`FROM shops s ${where}`, order, total })
   if (!f.keyword) {
     const q = query(shopWhere(f, null))
-    return (near ? nearestRows<ShopRow>(ctx, q, near, pg) : null) ?? pagedRows<ShopRow>(ctx.db, q, pg)
+    return (near ? await nearestRows<ShopRow>(ctx, q, shopWhereParts(f), near, pg) : null) ?? pagedRows<ShopRow>(ctx, q, pg)
   }
-  const kw = keywordFilter(ctx.db, 'shop', f.keyword, 's')
+  const kw = await keywordFilter(ctx, 'shop', f.keyword, 's')
   const drive = shopWhere(f, kw.drive)
   const alone = !f.cityCode && f.categoryId === undefined && !f.recommendedOnly
-  const total = alone ? kw.matches : countShops(ctx, f, kw)
-  return keywordPage<ShopRow>(ctx, 'shop', total, pg, { walk: query(shopWhere(f, kw.probe), total), drive: query(drive, total) }, near)
+  const total = alone ? kw.matches : await countShops(ctx, f, kw)
+  return keywordPage<ShopRow>(ctx, 'shop', total, pg, { walk: query(shopWhere(f, kw.probe), total), walkWhere: shopWhereParts(f, kw.probe), drive: query(drive, total) }, near)
+}
+
+/** Whether the filters give a WHERE of their own (a box is then added with AND). */
+function shopWhereParts(f: ShopFilter, keyword: Sql | null = null): boolean {
+  return Boolean(f.cityCode || f.categoryId !== undefined || keyword || f.recommendedOnly)
 }
 
 /** Matches at or below this many are counted by reading each, without weighing the other side. */
@@ -121,11 +114,9 @@ const FEW_MATCHES = 100
 
 // Keyword matches among the shops of other filters, counted from the smaller side: each match read,
 // or each shop of the filters (found by their index) tested against the keyword's index.
-function countShops(ctx: ServerContext, f: ShopFilter, kw: KeywordFilter): number {
-  const filtered = shopWhere(f, null)
-  const fromFilters = kw.matches > FEW_MATCHES && countRows(ctx.db, `FROM shops s ${filtered.sql}`, filtered.args) < kw.matches * kw.testsPerRead
-  const where = shopWhere(f, fromFilters ? kw.probe : kw.drive)
-  return countRows(ctx.db, `FROM shops s ${where.sql}`, where.args)
+async function countShops(ctx: ServerContext, f: ShopFilter, kw: KeywordFilter): Promise<number> {
+  const fromFilters = kw.matches > FEW_MATCHES && (await countRows(ctx, sql`FROM shops s ${shopWhere(f, null)}`)) < kw.matches * kw.testsPerRead
+  return countRows(ctx, sql`FROM shops s ${shopWhere(f, fromFilters ? kw.probe : kw.drive)}`)
 }
 
 /**
@@ -133,10 +124,17 @@ function countShops(ctx: ServerContext, f: ShopFilter, kw: KeywordFilter): numbe
  * around the place) and test each row, which meets about need × rows / matches rows; few: read
  * every match and sort them. A walk that would read more rows than the matches gives way.
  */
-function keywordPage<T>(ctx: ServerContext, kind: SearchKind, total: number, pg: Paging, q: { walk: PagedQuery; drive: PagedQuery }, near: Position | null): PagedRows<T> {
+async function keywordPage<T>(
+  ctx: ServerContext,
+  kind: SearchKind,
+  total: number,
+  pg: Paging,
+  q: { walk: PagedQuery; walkWhere: boolean; drive: PagedQuery },
+  near: Position | null,
+): Promise<PagedRows<T>> {
   if (pg.offset >= total) return { rows: [], total }
-  const walked = walkInOrder(ctx.db, kind, total, pg) ? (near ? nearestRows<T>(ctx, q.walk, near, pg, total) : pagedRows<T>(ctx.db, q.walk, pg)) : null
-  return walked ?? pagedRows<T>(ctx.db, q.drive, pg)
+  const walked = (await walkInOrder(ctx, kind, total, pg)) ? (near ? await nearestRows<T>(ctx, q.walk, q.walkWhere, near, pg, total) : await pagedRows<T>(ctx, q.walk, pg)) : null
+  return walked ?? pagedRows<T>(ctx, q.drive, pg)
 }
 
 const KM_PER_DEGREE = 111.195
@@ -147,26 +145,26 @@ const BOX_GROWTH = 3
 /**
  * A nearest-first page without ordering every row by distance: the rows inside a box around the
  * position (found by the position index), the box grown until the circle inside it holds the whole
- * page, so no row outside it could come earlier. `q.order` must be the distance order on `s`.
+ * page, so no row outside it could come earlier. `q.order` must be the distance order on `s`;
+ * `hasWhere` tells whether `q.from` ends in a WHERE of its own.
  * Gives null when even the whole map does not fill the page (it reaches the rows without a
  * position, which come last in the full order), or when a box would hold more than `maxShops`.
  */
-function nearestRows<T>(ctx: ServerContext, q: PagedQuery, pos: Position, pg: Paging, maxShops = Infinity): PagedRows<T> | null {
-  const db = ctx.db
-  const and = q.from.includes('WHERE') ? 'AND' : 'WHERE'
-  const args = q.args ?? []
+async function nearestRows<T>(ctx: ServerContext, q: PagedQuery, hasWhere: boolean, pos: Position, pg: Paging, maxShops = Infinity): Promise<PagedRows<T> | null> {
+  const and = hasWhere ? sql`AND` : sql`WHERE`
   const need = pg.offset + pg.pageSize
-  const inBox = `${q.from} ${and} s.lat BETWEEN ? AND ? AND s.lon BETWEEN ? AND ?`
+  const distance = ctx.dialect.distanceKm(sql`${pos.lat}`, sql`${pos.lon}`, raw('s.lat'), raw('s.lon'))
   for (let r = FIRST_BOX_DEG; r < 180; r *= BOX_GROWTH) {
     const rLon = r / Math.max(0.01, Math.cos((Math.min(89, Math.abs(pos.lat) + r) * Math.PI) / 180))
-    const box = [pos.lat - r, pos.lat + r, pos.lon - rLon, pos.lon + rLon]
+    const box = sql`s.lat BETWEEN ${pos.lat - r} AND ${pos.lat + r} AND s.lon BETWEEN ${pos.lon - rLon} AND ${pos.lon + rLon}`
+    const inBox = sql`${q.from} ${and} ${box}`
     // The circle inside the box, with room for the sphere's curvature.
     const innerKm = 0.9 * r * KM_PER_DEGREE
-    if (maxShops < Infinity && countRows(db, 'FROM shops s WHERE s.lat BETWEEN ? AND ? AND s.lon BETWEEN ? AND ?', box) > maxShops) return null
-    const inner = db.prepare(`SELECT COUNT(*) AS n ${inBox} AND distance_km(?, ?, s.lat, s.lon) <= ?`).get(...args, ...box, pos.lat, pos.lon, innerKm) as { n: number }
-    if (inner.n >= need) {
-      const n = q.total ?? countRows(db, q.countFrom ?? q.from, args)
-      const rows = db.prepare(`SELECT ${q.select} ${inBox} ${q.order} LIMIT ? OFFSET ?`).all(...args, ...box, ...(q.orderArgs ?? []), pg.pageSize, pg.offset) as T[]
+    if (maxShops < Infinity && (await countRows(ctx, sql`FROM shops s WHERE ${box}`)) > maxShops) return null
+    const inner = await countRows(ctx, sql`${inBox} AND ${distance} <= ${innerKm}`)
+    if (inner >= need) {
+      const n = q.total ?? (await countRows(ctx, q.countFrom ?? q.from))
+      const rows = await all<T>(ctx, sql<T>`SELECT ${q.select} ${inBox} ${q.order} LIMIT ${pg.pageSize} OFFSET ${pg.offset}`)
       return { rows, total: n }
     }
   }
@@ -182,87 +180,78 @@ export interface GoodsFilter {
 
 export type GoodsWithShop = GoodsRow & { shop_name: string; shop_lon: number | null; shop_lat: number | null; third_type: number }
 
-function goodsWhere(f: GoodsFilter, keyword: KeywordFilter['drive'] | null, walking = false): { sql: string; args: unknown[] } {
+function goodsWhere(f: GoodsFilter, keyword: Sql | null, walking = false): Sql {
   // Only goods on sale are in the search indexes: a keyword asks for them already, without
   // reading the goods.
-  const parts = keyword ? [keyword.sql] : ['g.status = 1']
-  const args: unknown[] = keyword ? [...keyword.args] : []
+  const parts: Sql[] = [keyword ?? sql`g.status = 1`]
   if (f.cityCode) {
     // Walking the goods, a test on the joined shop would have SQLite first gather every shop of
     // the city (a Bloom filter); each goods' own shop is looked up instead.
-    parts.push(walking ? '(SELECT c.city_code FROM shops c WHERE c.id = g.shop_id) = ?' : 's.city_code = ?')
-    args.push(f.cityCode)
+    parts.push(walking ? sql`(SELECT c.city_code FROM shops c WHERE c.id = g.shop_id) = ${f.cityCode}` : sql`s.city_code = ${f.cityCode}`)
   }
-  if (f.shopId !== undefined) {
-    parts.push('g.shop_id = ?')
-    args.push(f.shopId)
-  }
-  if (f.recommendedOnly) parts.push('g.recommend = 1')
-  return { sql: `WHERE ${parts.join(' AND ')}`, args }
+  if (f.shopId !== undefined) parts.push(sql`g.shop_id = ${f.shopId}`)
+  if (f.recommendedOnly) parts.push(sql`g.recommend = 1`)
+  return sql`WHERE ${sql.join(parts, sql` AND `)}`
 }
 
-export function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | null, pg: Paging) {
+export async function listGoods(ctx: ServerContext, f: GoodsFilter, pos: Position | null, pg: Paging): Promise<PagedRows<GoodsWithShop>> {
   const near = pos && !f.cityCode && f.shopId === undefined ? pos : null
-  const order = near
-    ? { sql: 'ORDER BY distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id', args: [near.lat, near.lon, near.lat, near.lon] }
-    : { sql: f.shopId !== undefined ? 'ORDER BY g.id' : 'ORDER BY g.sales DESC, g.id', args: [] }
+  const order = near ? sql`ORDER BY ${byDistance(ctx, near, 's')}, g.sales DESC, g.id` : raw(f.shopId !== undefined ? 'ORDER BY g.id' : 'ORDER BY g.sales DESC, g.id')
   // Every goods row has its shop, so a count that filters on no shop column needs no join.
-  const countFrom = (where: { sql: string }) => (f.cityCode ? undefined : `FROM goods g ${where.sql}`)
-  const query = (where: { sql: string; args: unknown[] }, join = 'JOIN', total?: number): PagedQuery => ({
-    select: 'g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type',
-    from: `FROM goods g ${join} shops s ON s.id = g.shop_id ${where.sql}`,
+  const countFrom = (where: Sql) => (f.cityCode ? undefined : sql`FROM goods g ${where}`)
+  const query = (where: Sql, join = 'JOIN', total?: number): PagedQuery => ({
+    select: sql`g.*, s.shop_name, s.lon AS shop_lon, s.lat AS shop_lat, s.third_type`,
+    from: sql`FROM goods g ${raw(join)} shops s ON s.id = g.shop_id ${where}`,
     countFrom: countFrom(where),
-    args: where.args,
-    order: order.sql,
-    orderArgs: order.args,
+    order,
     total,
   })
   if (!f.keyword) {
     const q = query(goodsWhere(f, null))
-    return (near ? nearestRows<GoodsWithShop>(ctx, q, near, pg) : null) ?? pagedRows<GoodsWithShop>(ctx.db, q, pg)
+    return (near ? await nearestRows<GoodsWithShop>(ctx, q, true, near, pg) : null) ?? pagedRows<GoodsWithShop>(ctx, q, pg)
   }
-  const kw = keywordFilter(ctx.db, 'goods', f.keyword, 'g')
+  const kw = await keywordFilter(ctx, 'goods', f.keyword, 'g')
   const drive = goodsWhere(f, kw.drive)
-  const total = countGoods(ctx, f, kw, (where) => countFrom(where) ?? query(where).from)
+  const total = await countGoods(ctx, f, kw, (where) => countFrom(where) ?? query(where).from)
   // Walking the sales order, the goods come first (the shops' city is tested on the way); walking
   // the boxes around the place, the shops.
   const walk = near ? query(goodsWhere(f, kw.probe), 'JOIN', total) : query(goodsWhere(f, kw.probe, true), 'CROSS JOIN', total)
-  return keywordPage<GoodsWithShop>(ctx, 'goods', total, pg, { walk, drive: query(drive, 'JOIN', total) }, near)
+  return keywordPage<GoodsWithShop>(ctx, 'goods', total, pg, { walk, walkWhere: true, drive: query(drive, 'JOIN', total) }, near)
 }
 
 // Keyword matches among the goods of other filters. In a city: from the index with each goods'
 // shop when it can; else from the smaller side, each match read or each goods of the city's shops
 // (found by their index) tested against the keyword's index.
-function countGoods(ctx: ServerContext, f: GoodsFilter, kw: KeywordFilter, from: (where: { sql: string; args: unknown[] }) => string): number {
+async function countGoods(ctx: ServerContext, f: GoodsFilter, kw: KeywordFilter, from: (where: Sql) => Sql): Promise<number> {
   const others = f.shopId !== undefined || f.recommendedOnly
   if (!f.cityCode && !others) return kw.matches
-  if (f.cityCode && !others && kw.goodsWithShop) return countRows(ctx.db, `${kw.goodsWithShop.from} AND s.city_code = ?`, [...kw.goodsWithShop.args, f.cityCode])
-  const inCity = () => (countRows(ctx.db, 'FROM shops s WHERE s.city_code = ?', [f.cityCode]) * rowsOf(ctx.db, 'goods')) / Math.max(1, rowsOf(ctx.db, 'shop'))
-  const fromCity = Boolean(f.cityCode) && !others && kw.matches > FEW_MATCHES && inCity() < kw.matches * kw.testsPerRead
+  if (f.cityCode && !others && kw.goodsWithShop) return countRows(ctx, sql`${kw.goodsWithShop} AND s.city_code = ${f.cityCode}`)
+  const inCity = async () => ((await countRows(ctx, sql`FROM shops s WHERE s.city_code = ${f.cityCode}`)) * (await rowsOf(ctx, 'goods'))) / Math.max(1, await rowsOf(ctx, 'shop'))
+  const fromCity = Boolean(f.cityCode) && !others && kw.matches > FEW_MATCHES && (await inCity()) < kw.matches * kw.testsPerRead
   const where = goodsWhere(f, fromCity ? kw.probe : kw.drive)
-  return countRows(ctx.db, from(where), where.args)
+  return countRows(ctx, from(where))
 }
 
-export function shopById(ctx: ServerContext, id: number): ShopRow {
-  const shop = keptRows<ShopRow>(ctx.db, 'shops')(id)
-  if (!shop) throw new ApiError('店铺不存在')
+export async function shopById(ctx: ServerContext, id: number): Promise<ShopRow> {
+  const shop = await keptShop<ShopRow>(ctx, id)
+  if (!shop) throw new DomainError('店铺不存在')
   return shop
 }
 
-export function goodsById(ctx: ServerContext, id: number): GoodsRow {
-  const goods = ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
-  if (!goods) throw new ApiError('商品不存在')
+export async function goodsById(ctx: ServerContext, id: number): Promise<GoodsRow> {
+  const goods = await one<GoodsRow>(ctx, sql`SELECT * FROM goods WHERE id = ${id}`)
+  if (!goods) throw new DomainError('商品不存在')
   return goods
 }
 
 export function banners(ctx: ServerContext) {
-  return ctx.db.prepare('SELECT id, img_url FROM banners ORDER BY sort, id').all() as Array<{ id: number; img_url: string }>
+  return all<{ id: number; img_url: string }>(ctx, sql`SELECT id, img_url FROM banners ORDER BY sort, id`)
 }
 
 export function categories(ctx: ServerContext) {
-  return ctx.db.prepare('SELECT id, name, icon FROM categories ORDER BY sort, id').all() as Array<{ id: number; name: string; icon: string }>
+  return all<{ id: number; name: string; icon: string }>(ctx, sql`SELECT id, name, icon FROM categories ORDER BY sort, id`)
 }
 
-export function categoryExists(ctx: ServerContext, id: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+export async function categoryExists(ctx: ServerContext, id: number): Promise<boolean> {
+  return (await one(ctx, sql`SELECT 1 AS yes FROM categories WHERE id = ${id}`)) !== undefined
 }

@@ -1,4 +1,6 @@
 import type { ServerContext } from '../context'
+import { all, inserted, list, one, run, sql, transaction } from './query'
+import { sandboxSettings } from './settings'
 
 // Simulated venue devices. A command is recorded at once; the device "answers" once the delay
 // configured at command time has passed. Refused commands keep their reason for the result poll.
@@ -40,63 +42,63 @@ export const SANDBOX_FAILURES: Record<RefusalCode, string> = {
   '12': '设备故障，请稍后重试',
 }
 
-export function issueCommand(ctx: ServerContext, c: CommandInput): number {
+export async function issueCommand(ctx: ServerContext, c: CommandInput): Promise<number> {
   const now = ctx.now().getTime()
-  const mode = ctx.settings.deviceMode
+  const { deviceMode: mode, deviceDelayMs } = await sandboxSettings(ctx)
   // The mode in force when the command is sent decides its fate, like the delay.
   const refusal = c.refusal ?? (mode === '11' || mode === '12' ? { code: mode, reason: SANDBOX_FAILURES[mode] } : undefined)
-  const ready = mode === 'never' ? Number.MAX_SAFE_INTEGER : now + Math.max(0, ctx.settings.deviceDelayMs)
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO device_commands (user_id, agent_id, room_id, order_id, device, action, issued_ms, ready_ms, refusal_code, refusal_reason)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(c.userId, c.agentId, c.roomId, c.orderId, c.device, c.action, now, ready, refusal?.code ?? null, refusal?.reason ?? null)
-  return Number(info.lastInsertRowid)
+  const ready = mode === 'never' ? Number.MAX_SAFE_INTEGER : now + Math.max(0, deviceDelayMs)
+  return inserted(
+    ctx,
+    sql<{ id: number }>`INSERT INTO device_commands (user_id, agent_id, room_id, order_id, device, action, issued_ms, ready_ms, refusal_code, refusal_reason)
+      VALUES (${c.userId}, ${c.agentId}, ${c.roomId}, ${c.orderId}, ${c.device}, ${c.action}, ${now}, ${ready}, ${refusal?.code ?? null},
+        ${refusal?.reason ?? null}) RETURNING id`,
+  )
 }
 
 /** Latest command of this user for the device kinds at one room (room 0 = the store's access door). */
-export function commandResult(ctx: ServerContext, userId: number, agentId: number, devices: Device[], roomId: number): CommandResult {
-  const marks = devices.map(() => '?').join(',')
-  const row = ctx.db
-    .prepare(
-      `SELECT id, room_id, ready_ms, refusal_code, refusal_reason, applied FROM device_commands
-       WHERE user_id = ? AND agent_id = ? AND room_id = ? AND device IN (${marks}) ORDER BY id DESC LIMIT 1`,
-    )
-    .get(userId, agentId, roomId, ...devices) as CommandRow | undefined
+export async function commandResult(ctx: ServerContext, userId: number, agentId: number, devices: Device[], roomId: number): Promise<CommandResult> {
+  const row = await one<CommandRow>(
+    ctx,
+    sql`SELECT id, room_id, ready_ms, refusal_code, refusal_reason, applied FROM device_commands
+      WHERE user_id = ${userId} AND agent_id = ${agentId} AND room_id = ${roomId} AND device IN (${list(devices)}) ORDER BY id DESC LIMIT 1`,
+  )
   if (!row) return { status: '12', message: '没有可查询的设备指令' }
   if (row.refusal_code) return { status: row.refusal_code, message: row.refusal_reason ?? '' }
   if (ctx.now().getTime() < row.ready_ms) return { status: '1', message: '设备执行中' }
-  if (!row.applied) applyReadyCommands(ctx, row.room_id)
+  if (!row.applied) await applyReadyCommands(ctx, row.room_id)
   return { status: '0', message: '执行成功' }
 }
 
-// The device state changes when the device has answered, not when the command is sent.
-function applyReadyCommands(ctx: ServerContext, roomId: number): void {
-  const now = ctx.now().getTime()
-  const ready = ctx.db
-    .prepare(
-      `SELECT id, device, action FROM device_commands
-       WHERE room_id = ? AND applied = 0 AND refusal_code IS NULL AND ready_ms <= ? ORDER BY id`,
+// The device state changes when the device has answered, not when the command is sent. The
+// commands are read and applied in one transaction, each marked applied by a conditional update,
+// so a command is applied once however many calls see it ready.
+async function applyReadyCommands(ctx: ServerContext, roomId: number): Promise<void> {
+  const readyOf = (c: ServerContext) =>
+    all<{ id: number; device: Device; action: Action }>(
+      c,
+      sql`SELECT id, device, action FROM device_commands
+        WHERE room_id = ${roomId} AND applied = 0 AND refusal_code IS NULL AND ready_ms <= ${c.now().getTime()} ORDER BY id`,
     )
-    .all(roomId, now) as { id: number; device: Device; action: Action }[]
-  if (ready.length === 0) return
-  ctx.db.transaction(() => {
+  // Most calls find nothing to apply: they take no write lock.
+  if (!ctx.db.isTransaction && (await readyOf(ctx)).length === 0) return
+  await transaction(ctx, async (tx) => {
+    const ready = await readyOf(tx)
     for (const c of ready) {
-      ctx.db.prepare('UPDATE device_commands SET applied = 1 WHERE id = ?').run(c.id)
-      if (c.device === 'bulb') ctx.db.prepare('UPDATE rooms SET power_on = ? WHERE id = ?').run(c.action === 'open' ? 1 : 0, roomId)
+      const changed = await run(tx, sql`UPDATE device_commands SET applied = 1 WHERE id = ${c.id} AND applied = 0`)
+      if (changed === 1 && c.device === 'bulb') await run(tx, sql`UPDATE rooms SET power_on = ${c.action === 'open' ? 1 : 0} WHERE id = ${roomId}`)
     }
-  })()
+  })
 }
 
-export function isPowerOn(ctx: ServerContext, roomId: number): boolean {
-  applyReadyCommands(ctx, roomId)
-  const row = ctx.db.prepare('SELECT power_on FROM rooms WHERE id = ?').get(roomId) as { power_on: number } | undefined
+export async function isPowerOn(ctx: ServerContext, roomId: number): Promise<boolean> {
+  await applyReadyCommands(ctx, roomId)
+  const row = await one<{ power_on: number }>(ctx, sql`SELECT power_on FROM rooms WHERE id = ${roomId}`)
   return row?.power_on === 1
 }
 
 /** Power is cut when a visit ends; commands still on their way are settled first so they cannot switch it back on. */
-export function switchPowerOff(ctx: ServerContext, roomId: number): void {
-  ctx.db.prepare('UPDATE device_commands SET applied = 1 WHERE room_id = ? AND applied = 0').run(roomId)
-  ctx.db.prepare('UPDATE rooms SET power_on = 0 WHERE id = ?').run(roomId)
+export async function switchPowerOff(ctx: ServerContext, roomId: number): Promise<void> {
+  await run(ctx, sql`UPDATE device_commands SET applied = 1 WHERE room_id = ${roomId} AND applied = 0`)
+  await run(ctx, sql`UPDATE rooms SET power_on = 0 WHERE id = ${roomId}`)
 }

@@ -1,3 +1,4 @@
+import { direct } from '../test/kit'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -56,7 +57,7 @@ describe('a server killed mid-write', () => {
     const db = new Database(join(dir, 'lyg.sqlite'))
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-      const stored = new Set((db.prepare("SELECT name FROM shop_join WHERE level_message = '断电测试'").all() as { name: string }[]).map((r) => r.name))
+      const stored = new Set((direct(db).all("SELECT name FROM shop_join WHERE level_message = '断电测试'") as { name: string }[]).map((r) => r.name))
       const lost = acknowledged.filter((n) => !stored.has(n))
       expect(acknowledged.length).toBeGreaterThanOrEqual(200)
       expect(lost).toEqual([])

@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context'
 import { pagedRows, type Paging } from './paged'
+import { one, raw, run, sql, transaction } from './query'
+import { DomainError } from '../errors'
 import { VoucherStatus } from './vouchers'
 
 // Evaluations of orders with their author, shop and goods.
@@ -16,8 +18,8 @@ export interface EvaluationRow {
   videos: string
   is_anonymous: number
   reply_content: string
-  reply_time: number | null
-  create_time: number
+  replied_ms: number | null
+  created_ms: number
   // joined
   nickname: string
   avatar: string
@@ -25,32 +27,27 @@ export interface EvaluationRow {
   goods_name: string | null
 }
 
-const EVALUATION_COLUMNS = 'e.*, u.nickname, u.avatar, s.shop_name, g.goods_name'
-const EVALUATION_FROM = `FROM evaluations e
+const EVALUATION_COLUMNS = raw('e.*, u.nickname, u.avatar, s.shop_name, g.goods_name')
+const EVALUATION_FROM = raw(`FROM evaluations e
   JOIN users u ON u.id = e.user_id
   JOIN shops s ON s.id = e.shop_id
-  LEFT JOIN goods g ON g.id = e.goods_id`
-export const EVALUATION_SELECT = `SELECT ${EVALUATION_COLUMNS} ${EVALUATION_FROM}`
+  LEFT JOIN goods g ON g.id = e.goods_id`)
 
 export function evaluationsPage(ctx: ServerContext, by: { shopId: number } | { userId: number }, pg: Paging) {
-  const [column, value] = 'shopId' in by ? ['e.shop_id', by.shopId] : ['e.user_id', by.userId]
-  return pagedRows<EvaluationRow>(
-    ctx.db,
-    { select: EVALUATION_COLUMNS, from: `${EVALUATION_FROM} WHERE ${column} = ?`, args: [value], order: 'ORDER BY e.create_time DESC, e.id DESC' },
-    pg,
-  )
+  const where = 'shopId' in by ? sql`e.shop_id = ${by.shopId}` : sql`e.user_id = ${by.userId}`
+  return pagedRows<EvaluationRow>(ctx, { select: EVALUATION_COLUMNS, from: sql`${EVALUATION_FROM} WHERE ${where}`, order: sql`ORDER BY e.created_ms DESC, e.id DESC` }, pg)
 }
 
-export function evaluationById(ctx: ServerContext, id: number): EvaluationRow | undefined {
-  return ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.id = ?`).get(id) as EvaluationRow | undefined
+export function evaluationById(ctx: ServerContext, id: number): Promise<EvaluationRow | undefined> {
+  return one<EvaluationRow>(ctx, sql`SELECT ${EVALUATION_COLUMNS} ${EVALUATION_FROM} WHERE e.id = ${id}`)
 }
 
-export function evaluationOfOrder(ctx: ServerContext, orderId: number): EvaluationRow | undefined {
-  return ctx.db.prepare(`${EVALUATION_SELECT} WHERE e.order_id = ?`).get(orderId) as EvaluationRow | undefined
+export function evaluationOfOrder(ctx: ServerContext, orderId: number): Promise<EvaluationRow | undefined> {
+  return one<EvaluationRow>(ctx, sql`SELECT ${EVALUATION_COLUMNS} ${EVALUATION_FROM} WHERE e.order_id = ${orderId}`)
 }
 
-export function isOrderEvaluated(ctx: ServerContext, orderId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM evaluations WHERE order_id = ?').get(orderId) !== undefined
+export async function isOrderEvaluated(ctx: ServerContext, orderId: number): Promise<boolean> {
+  return (await one(ctx, sql`SELECT 1 AS yes FROM evaluations WHERE order_id = ${orderId}`)) !== undefined
 }
 
 export interface NewEvaluation {
@@ -63,18 +60,26 @@ export interface NewEvaluation {
   imgs: string
   videos: string
   isAnonymous: number
+  replyContent?: string
+  replyTime?: number | null
+  createTime?: number
 }
 
-/** Stores the evaluation of an order and completes the order. */
-export function insertEvaluation(ctx: ServerContext, e: NewEvaluation): number {
-  return ctx.db.transaction(() => {
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(e.orderId, e.userId, e.shopId, e.goodsId, e.score, e.content, e.imgs, e.videos, e.isAnonymous, ctx.now().getTime()).lastInsertRowid
-    ctx.db.prepare('UPDATE voucher_orders SET status = ? WHERE id = ?').run(VoucherStatus.done, e.orderId)
-    return Number(id)
-  })()
+/**
+ * Stores the evaluation of an order and completes the order; the seed's evaluations come here too.
+ * An order has one evaluation: of two at once, the second is told so.
+ */
+export async function insertEvaluation(ctx: ServerContext, e: NewEvaluation): Promise<number> {
+  return transaction(ctx, async (tx) => {
+    const row = await one<{ id: number }>(
+      tx,
+      sql`INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, reply_content, replied_ms, created_ms)
+        VALUES (${e.orderId}, ${e.userId}, ${e.shopId}, ${e.goodsId}, ${e.score}, ${e.content}, ${e.imgs}, ${e.videos}, ${e.isAnonymous},
+          ${e.replyContent ?? ''}, ${e.replyTime ?? null}, ${e.createTime ?? tx.now().getTime()})
+        ON CONFLICT (order_id) DO NOTHING RETURNING id`,
+    )
+    if (!row) throw new DomainError('该订单已评价')
+    await run(tx, sql`UPDATE voucher_orders SET status = ${VoucherStatus.done} WHERE id = ${e.orderId}`)
+    return row.id
+  })
 }

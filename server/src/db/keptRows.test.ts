@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shopById, type ShopRow } from './catalog'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
+import { run, sql, transaction } from './query'
 
-// Shop rows are kept between calls; every kind of write to a row must show at the next call.
+// Shop rows are kept between calls; every kind of write to a row must show at the next call, from
+// whichever connection it comes.
 
 let kit: Kit
 beforeEach(async () => {
@@ -11,43 +13,52 @@ beforeEach(async () => {
 afterEach(() => kit.close())
 
 const shopPage = async (id: number) => kit.call('GET', '/app/common/getShopInfoById', { shopId: id, lon: '', lat: '', cityCode: '' })
-const run = (sql: string, ...args: unknown[]) => kit.ctx.db.prepare(sql).run(...args)
+const write = (text: string, ...args: unknown[]) => direct(kit.ctx.sqlite).run(text, ...args)
 
 describe('kept shop rows', () => {
   it.each([
-    ['an update', (id: number) => run("UPDATE shops SET shop_name = '改名店' WHERE id = ?", id), '改名店'],
-    ['a replace', (id: number) => run("INSERT OR REPLACE INTO shops (id, shop_name, create_time) VALUES (?, '替换店', 0)", id), '替换店'],
-    ['an upsert', (id: number) => run("INSERT INTO shops (id, shop_name, create_time) VALUES (?, 'x', 0) ON CONFLICT (id) DO UPDATE SET shop_name = '合并店'", id), '合并店'],
-  ])('show %s at the next call', async (_name, write, name) => {
+    ['an update', (id: number) => write("UPDATE shops SET shop_name = '改名店' WHERE id = ?", id), '改名店'],
+    ['a replace', (id: number) => write("INSERT OR REPLACE INTO shops (id, shop_name, created_ms) VALUES (?, '替换店', 0)", id), '替换店'],
+    ['an upsert', (id: number) => write("INSERT INTO shops (id, shop_name, created_ms) VALUES (?, 'x', 0) ON CONFLICT (id) DO UPDATE SET shop_name = '合并店'", id), '合并店'],
+  ])('show %s at the next call', async (_name, change, name) => {
     const before = await shopPage(1)
     expect(before.code).toBe(200)
-    write(1)
+    change(1)
     expect((await shopPage(1)).result.shopName).toBe(name)
     expect((await shopPage(2)).result.shopName).not.toBe(name)
   })
 
+  it('show a write made by another connection to the file', async () => {
+    expect((await shopPage(3)).code).toBe(200)
+    const Database = (await import('better-sqlite3')).default
+    const other = new Database(kit.ctx.sqlite.name)
+    direct(other).run("UPDATE shops SET shop_name = '别处改名' WHERE id = 3")
+    other.close()
+    expect((await shopPage(3)).result.shopName).toBe('别处改名')
+  })
+
   it('refuse a shop taken away after it was read', async () => {
-    const id = Number(run("INSERT INTO shops (shop_name, create_time) VALUES ('临时店', 0)").lastInsertRowid)
+    const id = Number(write("INSERT INTO shops (shop_name, created_ms) VALUES ('临时店', 0)").lastInsertRowid)
     expect((await shopPage(id)).result.shopName).toBe('临时店')
-    run('DELETE FROM shops WHERE id = ?', id)
+    write('DELETE FROM shops WHERE id = ?', id)
     expect(await shopPage(id)).toMatchObject({ code: 500, message: '店铺不存在' })
   })
 
-  it('keep nothing read inside a transaction that is rolled back', () => {
-    const original = shopById(kit.ctx, 1).shop_name
-    expect(() =>
-      kit.ctx.db.transaction(() => {
-        run("UPDATE shops SET shop_name = '未提交' WHERE id = 1")
-        expect(shopById(kit.ctx, 1).shop_name).toBe('未提交')
+  it('keep nothing read inside a transaction that is rolled back', async () => {
+    const original = (await shopById(kit.ctx, 1)).shop_name
+    await expect(
+      transaction(kit.ctx, async (tx) => {
+        await run(tx, sql`UPDATE shops SET shop_name = '未提交' WHERE id = 1`)
+        expect((await shopById(tx, 1)).shop_name).toBe('未提交')
         throw new Error('roll back')
-      })(),
-    ).toThrow('roll back')
-    expect(shopById(kit.ctx, 1).shop_name).toBe(original)
+      }),
+    ).rejects.toThrow('roll back')
+    expect((await shopById(kit.ctx, 1)).shop_name).toBe(original)
   })
 
-  it('hand out rows no caller can change for the others', () => {
-    const row = shopById(kit.ctx, 1) as ShopRow & { shop_name: string }
+  it('hand out rows no caller can change for the others', async () => {
+    const row = (await shopById(kit.ctx, 1)) as ShopRow & { shop_name: string }
     expect(() => Object.assign(row, { shop_name: '改' })).toThrow(TypeError)
-    expect(shopById(kit.ctx, 1).shop_name).not.toBe('改')
+    expect((await shopById(kit.ctx, 1)).shop_name).not.toBe('改')
   })
 })

@@ -1,40 +1,48 @@
-import type Database from 'better-sqlite3'
+import type { ServerContext } from '../context'
+import { one, sql } from './query'
 
 /**
- * Rows of a table read by id once and kept until a write to that row: for tables read on every call
- * and written rarely, where turning a row into an object costs more than the lookup. Temporary
- * triggers drop a row at any insert, update or delete of its id by this connection (the server is
- * the database's only writer). Rows are handed out frozen, since every caller shares them.
+ * Shop rows read once and kept: a shop is read on every call and written rarely, and turning a row
+ * into an object costs more than looking up its version. Every write to a shop gives the row a new
+ * `version` from a counter in the database (schema-app.ts), so any process, whoever wrote the row,
+ * sees the change at its next call. While the engine's change mark has not moved since, nothing was
+ * written at all, and the row is handed out without a look. Rows are handed out frozen, since every
+ * caller shares them.
  */
-export function keptRows<T extends object>(db: Database.Database, table: 'shops'): (id: number) => T | undefined {
-  let tables = kept.get(db)
-  if (!tables) kept.set(db, (tables = new Map()))
-  const existing = tables.get(table)
-  if (existing) return existing as (id: number) => T | undefined
-  // Triggers made inside a transaction would go with its rollback: until a call outside one, rows are read each time.
-  if (db.inTransaction) return (id) => db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as T | undefined
-  const rows = new Map<number, T>()
-  const fn = `${table}_row_changed`
-  db.function(fn, (id) => {
-    rows.delete(Number(id))
-    return null
-  })
-  db.exec(`
-    CREATE TEMP TRIGGER IF NOT EXISTS ${table}_kept_in AFTER INSERT ON main.${table} BEGIN SELECT ${fn}(NEW.id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS ${table}_kept_up AFTER UPDATE ON main.${table} BEGIN SELECT ${fn}(OLD.id), ${fn}(NEW.id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS ${table}_kept_del AFTER DELETE ON main.${table} BEGIN SELECT ${fn}(OLD.id); END;
-  `)
-  const select = db.prepare(`SELECT * FROM ${table} WHERE id = ?`)
-  const byId = (id: number): T | undefined => {
-    let row = rows.get(id)
-    if (row) return row
-    row = select.get(id) as T | undefined
-    // A row read inside a transaction may yet be rolled back.
-    if (row && Number.isSafeInteger(id) && !db.inTransaction) rows.set(id, Object.freeze(row))
-    return row
-  }
-  tables.set(table, byId)
-  return byId
+interface Kept {
+  row: Readonly<{ version: number }>
+  mark: string | null
 }
 
-const kept = new WeakMap<Database.Database, Map<string, unknown>>()
+const kept = new WeakMap<ServerContext['sqlite'], Map<number, Kept>>()
+
+export const KEPT_SHOPS_LIMIT = 10_000
+
+export async function keptShop<T extends object>(ctx: ServerContext, id: number): Promise<T | undefined> {
+  let rows = kept.get(ctx.sqlite)
+  if (!rows) kept.set(ctx.sqlite, (rows = new Map()))
+  // Inside a transaction its own writes count too: the row is read through it.
+  const outside = !ctx.db.isTransaction
+  const mark = outside ? ctx.dialect.changeMark() : null
+  const mine = rows.get(id)
+  if (mine && mark !== null && mine.mark === mark) return mine.row as T
+  if (mine) {
+    const now = await one<{ version: number }>(ctx, sql`SELECT version FROM shops WHERE id = ${id}`)
+    if (now?.version === mine.row.version) {
+      if (outside) mine.mark = mark
+      return mine.row as T
+    }
+    if (!now) {
+      rows.delete(id)
+      return undefined
+    }
+  }
+  const row = await one<T & { version: number }>(ctx, sql`SELECT * FROM shops WHERE id = ${id}`)
+  if (!row) return undefined
+  // A row read inside a transaction may yet be rolled back.
+  if (!outside || !Number.isSafeInteger(id)) return row
+  if (rows.size >= KEPT_SHOPS_LIMIT && !rows.has(id)) rows.delete(rows.keys().next().value as number)
+  const frozen = Object.freeze(row)
+  rows.set(id, { row: frozen, mark })
+  return frozen
+}

@@ -1,9 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
 import type { GoodsRow, ShopRow } from './catalog'
 import { pagedRows, type Paging } from './paged'
 import { CodeStatus, VoucherStatus, heldCodeIds } from './vouchers'
+import { all, inserted, list, one, raw, run, sql, transaction } from './query'
+import { createPayment, type PayParams } from './payments'
 
 // Orders of the deals platform: voucher orders, their codes, payment and refunds.
 
@@ -30,26 +32,27 @@ export interface OrderRow {
   order_source: number
   third_order_id: string | null
   third_id: string | null
-  create_time: number
-  pay_time: number | null
-  refund_time: number | null
+  created_ms: number
+  paid_ms: number | null
+  refunded_ms: number | null
   shop_name: string
 }
 
-const ORDER_FROM = 'FROM voucher_orders o JOIN shops s ON s.id = o.shop_id'
-const ORDER_SELECT = `SELECT o.*, s.shop_name ${ORDER_FROM}`
+const ORDER_FROM = raw('FROM voucher_orders o JOIN shops s ON s.id = o.shop_id')
 
 // Unpaid voucher orders lapse after a while; checked whenever orders are read or paid.
-export function expireUnpaid(ctx: ServerContext): void {
-  ctx.db
-    .prepare('UPDATE voucher_orders SET status = ? WHERE status = ? AND order_type = 1 AND create_time <= ?')
-    .run(VoucherStatus.cancelled, VoucherStatus.unpaid, ctx.now().getTime() - UNPAID_TTL_MS)
+export async function expireUnpaid(ctx: ServerContext): Promise<void> {
+  await run(
+    ctx,
+    sql`UPDATE voucher_orders SET status = ${VoucherStatus.cancelled}
+      WHERE status = ${VoucherStatus.unpaid} AND order_type = 1 AND created_ms <= ${ctx.now().getTime() - UNPAID_TTL_MS}`,
+  )
 }
 
 /** The user's own order; someone else's reads as missing. */
-export function orderOfUser(ctx: ServerContext, userId: number, id: number): OrderRow {
-  const o = ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.user_id = ?`).get(id, userId) as OrderRow | undefined
-  if (!o) throw new ApiError('订单不存在')
+export async function orderOfUser(ctx: ServerContext, userId: number, id: number): Promise<OrderRow> {
+  const o = await one<OrderRow>(ctx, sql`SELECT o.*, s.shop_name ${ORDER_FROM} WHERE o.id = ${id} AND o.user_id = ${userId}`)
+  if (!o) throw new DomainError('订单不存在')
   return o
 }
 
@@ -60,28 +63,53 @@ function newOrderNo(ctx: ServerContext): string {
   return `${stamp}${p(randomInt(0, 1_000_000), 6)}`
 }
 
-function newCode(ctx: ServerContext): string {
+/** A new code text, never one already given. */
+export async function newCode(ctx: ServerContext): Promise<string> {
   for (;;) {
     const code = String(randomInt(100_000_000_000, 1_000_000_000_000))
-    if (!ctx.db.prepare('SELECT 1 FROM coupon_codes WHERE code = ?').get(code)) return code
+    if (!(await one(ctx, sql`SELECT 1 AS yes FROM coupon_codes WHERE code = ${code}`))) return code
   }
 }
 
-// Paying a voucher order issues one code per voucher, valid for the goods' lifespan.
-export function markVoucherPaid(ctx: ServerContext, orderId: number): void {
-  expireUnpaid(ctx)
-  const o = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ?').get(orderId) as OrderRow | undefined
-  if (!o || o.order_type !== 1) throw new ApiError('订单不存在')
-  if (o.status === VoucherStatus.cancelled) throw new ApiError('订单已超时取消，请重新下单')
+export interface NewCode {
+  orderId: number
+  code: string
+  status: number
+  expireTime: number
+  usedTime?: number | null
+  refundTime?: number | null
+}
+
+/** The one writer of voucher codes. */
+export async function insertCode(ctx: ServerContext, c: NewCode): Promise<number> {
+  return inserted(
+    ctx,
+    sql<{ id: number }>`INSERT INTO coupon_codes (order_id, code, status, expires_ms, used_ms, refunded_ms)
+      VALUES (${c.orderId}, ${c.code}, ${c.status}, ${c.expireTime}, ${c.usedTime ?? null}, ${c.refundTime ?? null}) RETURNING id`,
+  )
+}
+
+// Paying a voucher order issues one code per voucher, valid for the goods' lifespan. The order
+// turns paid by one conditional update, so a second payment cannot issue codes again.
+export async function markVoucherPaid(ctx: ServerContext, orderId: number): Promise<void> {
+  await expireUnpaid(ctx)
+  const o = await one<OrderRow>(ctx, sql`SELECT * FROM voucher_orders WHERE id = ${orderId}`)
+  if (!o || o.order_type !== 1) throw new DomainError('订单不存在')
+  if (o.status === VoucherStatus.cancelled) throw new DomainError('订单已超时取消，请重新下单')
   // A second payment of a paid order is refused (and rolled back) instead of being taken silently.
-  if (o.status !== VoucherStatus.unpaid) throw new ApiError('订单已支付')
+  if (o.status !== VoucherStatus.unpaid) throw new DomainError('订单已支付')
   const now = ctx.now().getTime()
-  const { lifespan } = (ctx.db.prepare('SELECT lifespan FROM goods WHERE id = ?').get(o.goods_id) as { lifespan: number } | undefined) ?? { lifespan: 30 }
-  ctx.db
-    .prepare('UPDATE voucher_orders SET status = ?, pay_amount = total_amount, pay_time = ? WHERE id = ?')
-    .run(VoucherStatus.toUse, now, o.id)
-  const insert = ctx.db.prepare('INSERT INTO coupon_codes (order_id, code, status, expire_time) VALUES (?, ?, ?, ?)')
-  for (let i = 0; i < o.quantity; i++) insert.run(o.id, newCode(ctx), CodeStatus.unused, now + lifespan * DAY_MS)
+  const goods = await one<{ lifespan: number }>(ctx, sql`SELECT lifespan FROM goods WHERE id = ${o.goods_id}`)
+  const lifespan = goods?.lifespan ?? 30
+  const changed = await run(
+    ctx,
+    sql`UPDATE voucher_orders SET status = ${VoucherStatus.toUse}, pay_amount = total_amount, paid_ms = ${now}
+      WHERE id = ${o.id} AND status = ${VoucherStatus.unpaid}`,
+  )
+  if (changed !== 1) throw new DomainError('订单已支付')
+  for (let i = 0; i < o.quantity; i++) {
+    await insertCode(ctx, { orderId: o.id, code: await newCode(ctx), status: CodeStatus.unused, expireTime: now + lifespan * DAY_MS })
+  }
 }
 
 export interface NewVoucherOrder {
@@ -93,27 +121,81 @@ export interface NewVoucherOrder {
   payType: number
 }
 
+/** A voucher order as stored; money in fen. */
+export interface VoucherOrderRecord {
+  orderNo: string
+  userId: number
+  shopId: number
+  goodsId: number | null
+  goodsName: string
+  snapshot: string
+  unitPrice: number
+  quantity: number
+  totalAmount: number
+  payAmount?: number
+  refundAmount?: number
+  status: number
+  isRefund?: number
+  payType: number
+  /** 1 when the shop is a shop of the platform, 2 a venue. */
+  orderSource: number
+  createTime: number
+  payTime?: number | null
+  refundTime?: number | null
+}
+
+/** The one writer of voucher orders (the screens', the seed's and the tests'). */
+export async function writeVoucherOrder(ctx: Pick<ServerContext, 'db'>, o: VoucherOrderRecord): Promise<number> {
+  return inserted(
+    ctx,
+    sql<{ id: number }>`INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, goods_snapshot, unit_price, quantity,
+        total_amount, pay_amount, refund_amount, status, is_refund, pay_type, order_type, order_source, created_ms, paid_ms, refunded_ms)
+      VALUES (${o.orderNo}, ${o.userId}, ${o.shopId}, ${o.goodsId}, ${o.goodsName}, ${o.snapshot}, ${o.unitPrice}, ${o.quantity},
+        ${o.totalAmount}, ${o.payAmount ?? 0}, ${o.refundAmount ?? 0}, ${o.status}, ${o.isRefund ?? 0}, ${o.payType}, 1, ${o.orderSource},
+        ${o.createTime}, ${o.payTime ?? null}, ${o.refundTime ?? null})
+      RETURNING id`,
+  )
+}
+
 /** A new unpaid order; a venue shop's order comes through the room-booking service. */
-export function insertVoucherOrder(ctx: ServerContext, o: NewVoucherOrder): OrderRow {
-  const id = ctx.db
-    .prepare(
-      `INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, goods_snapshot, unit_price, quantity,
-         total_amount, status, pay_type, order_type, order_source, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    )
-    .run(
-      newOrderNo(ctx), o.userId, o.shop.id, o.goods.id, o.goods.goods_name, o.snapshot, o.goods.current_price, o.quantity,
-      o.goods.current_price * o.quantity, VoucherStatus.unpaid, o.payType, o.shop.third_type === 1 ? 2 : 1, ctx.now().getTime(),
-    ).lastInsertRowid
-  return orderOfUser(ctx, o.userId, Number(id))
+export async function insertVoucherOrder(ctx: ServerContext, o: NewVoucherOrder): Promise<OrderRow> {
+  const id = await writeVoucherOrder(ctx, {
+    orderNo: newOrderNo(ctx),
+    userId: o.userId,
+    shopId: o.shop.id,
+    goodsId: o.goods.id,
+    goodsName: o.goods.goods_name,
+    snapshot: o.snapshot,
+    unitPrice: o.goods.current_price,
+    quantity: o.quantity,
+    totalAmount: o.goods.current_price * o.quantity,
+    status: VoucherStatus.unpaid,
+    payType: o.payType,
+    orderSource: o.shop.third_type === 1 ? 2 : 1,
+    createTime: ctx.now().getTime(),
+  })
+  return orderOfUser(ctx, o.userId, id)
+}
+
+/** The payment of a voucher order; `origin` is where its counter page is given. */
+export function payVoucherOrder(ctx: ServerContext, o: OrderRow, origin: string): Promise<PayParams> {
+  return createPayment(ctx, { kind: 'voucher', orderId: o.id, amountFen: o.total_amount, name: o.goods_name, payType: o.pay_type === 1 ? 1 : 3, origin })
+}
+
+/** A new order with its payment, both or neither. */
+export async function placeVoucherOrder(ctx: ServerContext, o: NewVoucherOrder, origin: string): Promise<{ order: OrderRow; payParams: PayParams }> {
+  return transaction(ctx, async (tx) => {
+    const order = await insertVoucherOrder(tx, o)
+    return { order, payParams: await payVoucherOrder(tx, order, origin) }
+  })
 }
 
 /** The user's orders, newest first; `statuses` null for all. */
 export function ordersPage(ctx: ServerContext, userId: number, statuses: number[] | null, pg: Paging) {
-  const filter = statuses ? `AND o.status IN (${statuses.map(() => '?').join(',')})` : ''
+  const filter = statuses ? sql`AND o.status IN (${list(statuses)})` : sql``
   return pagedRows<OrderRow>(
-    ctx.db,
-    { select: 'o.*, s.shop_name', from: `${ORDER_FROM} WHERE o.user_id = ? ${filter}`, args: [userId, ...(statuses ?? [])], order: 'ORDER BY o.create_time DESC, o.id DESC' },
+    ctx,
+    { select: sql`o.*, s.shop_name`, from: sql`${ORDER_FROM} WHERE o.user_id = ${userId} ${filter}`, order: sql`ORDER BY o.created_ms DESC, o.id DESC` },
     pg,
   )
 }
@@ -122,28 +204,38 @@ export interface CodeRow {
   id: number
   code: string
   status: number
-  expire_time: number
-  used_time: number | null
+  expires_ms: number
+  used_ms: number | null
 }
 
-export function codesOfOrder(ctx: ServerContext, orderId: number): CodeRow[] {
-  return ctx.db.prepare('SELECT * FROM coupon_codes WHERE order_id = ? ORDER BY id').all(orderId) as CodeRow[]
+export function codesOfOrder(ctx: ServerContext, orderId: number): Promise<CodeRow[]> {
+  return all<CodeRow>(ctx, sql`SELECT * FROM coupon_codes WHERE order_id = ${orderId} ORDER BY id`)
 }
 
 // Refunds every unused code of an order waiting to be used; used codes stay used. A code held by an
 // unpaid room order stays unused and keeps the order usable, so that room order can still be paid.
-export function refundUnusedCodes(ctx: ServerContext, order: OrderRow): void {
-  ctx.db.transaction(() => {
-    const now = ctx.now().getTime()
-    const held = heldCodeIds(ctx)
-    const unused = ctx.db.prepare('SELECT id FROM coupon_codes WHERE order_id = ? AND status = ?').all(order.id, CodeStatus.unused) as { id: number }[]
+// Only the codes this call turned refunded are paid back, so two refunds never pay one code twice.
+export async function refundUnusedCodes(ctx: ServerContext, order: OrderRow): Promise<void> {
+  await transaction(ctx, async (tx) => {
+    const now = tx.now().getTime()
+    const held = await heldCodeIds(tx)
+    const unused = await all<{ id: number }>(tx, sql`SELECT id FROM coupon_codes WHERE order_id = ${order.id} AND status = ${CodeStatus.unused}`)
     const refundable = unused.filter((c) => !held.has(c.id))
-    if (refundable.length === 0) throw new ApiError(unused.length > 0 ? '券码已用于待支付的包间订单，暂不可退款' : '券码已使用，无法退款')
-    const refund = ctx.db.prepare('UPDATE coupon_codes SET status = ?, refund_time = ? WHERE id = ? AND status = ?')
-    for (const c of refundable) refund.run(CodeStatus.refunded, now, c.id, CodeStatus.unused)
-    const allDone = refundable.length === unused.length
-    ctx.db
-      .prepare('UPDATE voucher_orders SET status = ?, is_refund = ?, refund_amount = refund_amount + ?, refund_time = ? WHERE id = ? AND status = ?')
-      .run(allDone ? VoucherStatus.refunded : VoucherStatus.toUse, allDone ? 1 : 0, order.unit_price * refundable.length, now, order.id, VoucherStatus.toUse)
-  })()
+    if (refundable.length === 0) throw new DomainError(unused.length > 0 ? '券码已用于待支付的包间订单，暂不可退款' : '券码已使用，无法退款')
+    let refunded = 0
+    for (const c of refundable) {
+      refunded += await run(
+        tx,
+        sql`UPDATE coupon_codes SET status = ${CodeStatus.refunded}, refunded_ms = ${now} WHERE id = ${c.id} AND status = ${CodeStatus.unused}`,
+      )
+    }
+    if (refunded === 0) throw new DomainError('券码已使用，无法退款')
+    const allDone = refunded === unused.length
+    await run(
+      tx,
+      sql`UPDATE voucher_orders SET status = ${allDone ? VoucherStatus.refunded : VoucherStatus.toUse}, is_refund = ${allDone ? 1 : 0},
+          refund_amount = refund_amount + ${order.unit_price * refunded}, refunded_ms = ${now}
+        WHERE id = ${order.id} AND status = ${VoucherStatus.toUse}`,
+    )
+  })
 }

@@ -1,33 +1,30 @@
-import type Database from 'better-sqlite3'
+import { all, one, sql, type OnDb, type Sql } from './query'
 
 export interface Paging { pageNo: number; pageSize: number; offset: number }
 
 /** A paged list query: the part from FROM on is shared by the count and the rows. */
 export interface PagedQuery {
-  select: string
+  select: Sql
   /** "FROM … [JOIN …] [WHERE …]" */
-  from: string
-  args?: unknown[]
-  /** "FROM …" for the count alone, when it can skip a join of `from` (same arguments). */
-  countFrom?: string
+  from: Sql
+  /** "FROM …" for the count alone, when it can skip a join of `from`. */
+  countFrom?: Sql
   /** The count, when the caller knows it already. */
   total?: number
   /** "ORDER BY …" */
-  order: string
-  orderArgs?: unknown[]
+  order: Sql
 }
 
 export interface PagedRows<T> { rows: T[]; total: number }
 
 /** One page of rows and the count of all of them: COUNT, then the page's SELECT when it has rows. */
-export function pagedRows<T>(db: Database.Database, q: PagedQuery, pg: Paging): PagedRows<T> {
-  const args = q.args ?? []
-  const n = q.total ?? countRows(db, q.countFrom ?? q.from, args)
+export async function pagedRows<T>(c: OnDb, q: PagedQuery, pg: Paging): Promise<PagedRows<T>> {
+  const n = q.total ?? (await countRows(c, q.countFrom ?? q.from))
   if (pg.offset >= n) return { rows: [], total: n }
-  const rows = db.prepare(`SELECT ${q.select} ${q.from} ${q.order} LIMIT ? OFFSET ?`).all(...args, ...(q.orderArgs ?? []), pg.pageSize, pg.offset) as T[]
+  const rows = await all<T>(c, sql<T>`SELECT ${q.select} ${q.from} ${q.order} LIMIT ${pg.pageSize} OFFSET ${pg.offset}`)
   return { rows, total: n }
 }
 
-export function countRows(db: Database.Database, from: string, args: unknown[]): number {
-  return (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+export async function countRows(c: OnDb, from: Sql): Promise<number> {
+  return (await one<{ n: number }>(c, sql<{ n: number }>`SELECT COUNT(*) AS n ${from}`))?.n ?? 0
 }

@@ -1,13 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/envelope'
+import { DomainError } from '../errors'
+import { one, run, sql, transaction } from './query'
 
 export type PaymentKind = 'voucher' | 'room'
 
 export interface PaymentInput {
   kind: PaymentKind
   orderId: number
-  amount: number // yuan
+  amountFen: number
   name: string
   payType: 1 | 3
   // Origin of the request that asked for the payment ("http://host:port"); the counter URL is
@@ -41,16 +42,16 @@ export interface PaymentRow {
   prepay_id: string
   counter_token: string
   status: number
-  create_time: number
-  paid_time: number | null
+  created_ms: number
+  paid_ms: number | null
 }
 
-type PaidHandler = (ctx: ServerContext, orderId: number, payment: PaymentRow) => void
+type PaidHandler = (ctx: ServerContext, orderId: number, payment: PaymentRow) => Promise<void>
 
 const handlers = new Map<PaymentKind, PaidHandler>()
 
 // What "paid" means for one kind of order. The handler runs inside the payment's transaction;
-// throwing an ApiError refuses the payment and rolls everything back.
+// throwing an DomainError refuses the payment and rolls everything back.
 export function onPaid(kind: PaymentKind, handler: PaidHandler): void {
   handlers.set(kind, handler)
 }
@@ -62,18 +63,17 @@ export function counterPath(token: string): string {
   return `/lyg/sandbox/cashier/${token}`
 }
 
-export function createPayment(ctx: ServerContext, input: PaymentInput): PayParams {
-  const amountFen = Math.round(input.amount * 100)
-  if (!Number.isFinite(amountFen) || amountFen < 0) throw new ApiError('支付金额错误')
+export async function createPayment(ctx: ServerContext, input: PaymentInput): Promise<PayParams> {
+  const amountFen = input.amountFen
+  if (!Number.isSafeInteger(amountFen) || amountFen < 0) throw new DomainError('支付金额错误')
   const now = ctx.now().getTime()
   const prepayId = `wx${randomBytes(14).toString('hex')}`
   const counterToken = randomBytes(16).toString('hex')
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (kind, order_id, amount, name, pay_type, prepay_id, counter_token, status, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    .run(input.kind, input.orderId, amountFen, input.name.slice(0, 100), input.payType, prepayId, counterToken, now)
+  await run(
+    ctx,
+    sql`INSERT INTO payments (kind, order_id, amount, name, pay_type, prepay_id, counter_token, status, created_ms)
+      VALUES (${input.kind}, ${input.orderId}, ${amountFen}, ${input.name.slice(0, 100)}, ${input.payType}, ${prepayId}, ${counterToken}, 0, ${now})`,
+  )
   if (input.payType === 3) {
     const url = (input.origin ?? '') + counterPath(counterToken)
     return { resp_data: { counter_url: url } }
@@ -89,12 +89,12 @@ export function createPayment(ctx: ServerContext, input: PaymentInput): PayParam
   return { appid: SANDBOX_APPID, timestamp, noncestr, packageValue, partnerId: SANDBOX_PARTNER, prepayId, sign }
 }
 
-export function paymentByPrepayId(ctx: ServerContext, prepayId: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE prepay_id = ?').get(prepayId) as PaymentRow | undefined
+export function paymentByPrepayId(ctx: ServerContext, prepayId: string): Promise<PaymentRow | undefined> {
+  return one<PaymentRow>(ctx, sql`SELECT * FROM payments WHERE prepay_id = ${prepayId}`)
 }
 
-export function paymentByCounterToken(ctx: ServerContext, token: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE counter_token = ?').get(token) as PaymentRow | undefined
+export function paymentByCounterToken(ctx: ServerContext, token: string): Promise<PaymentRow | undefined> {
+  return one<PaymentRow>(ctx, sql`SELECT * FROM payments WHERE counter_token = ${token}`)
 }
 
 // The token is the last path segment of a counter URL; query or fragment are ignored.
@@ -104,16 +104,15 @@ export function counterTokenOf(counterUrl: string): string {
   return m ? m[1] : ''
 }
 
-// Marks a payment paid and lets its kind's handler update the order, all in one transaction.
-// A payment already paid is answered as done again (providers repeat their notifications).
-export function completePayment(ctx: ServerContext, payment: PaymentRow): void {
+// Marks a payment paid and lets its kind's handler update the order, all in one transaction. The
+// payment turns paid by one conditional update: a payment already paid is answered as done again
+// (providers repeat their notifications), and of two notifications at once only one reaches the order.
+export async function completePayment(ctx: ServerContext, payment: PaymentRow): Promise<void> {
   const handler = handlers.get(payment.kind)
-  if (!handler) throw new ApiError('不支持的支付类型')
-  ctx.db.transaction(() => {
-    const changed = ctx.db
-      .prepare('UPDATE payments SET status = 1, paid_time = ? WHERE id = ? AND status = 0')
-      .run(ctx.now().getTime(), payment.id).changes
+  if (!handler) throw new DomainError('不支持的支付类型')
+  await transaction(ctx, async (tx) => {
+    const changed = await run(tx, sql`UPDATE payments SET status = 1, paid_ms = ${tx.now().getTime()} WHERE id = ${payment.id} AND status = 0`)
     if (changed === 0) return
-    handler(ctx, payment.order_id, payment)
-  })()
+    await handler(tx, payment.order_id, payment)
+  })
 }

@@ -12,13 +12,13 @@ export function migrateApp(db: Database.Database): void {
       password_hash TEXT,
       wx_openid TEXT UNIQUE,
       status INTEGER NOT NULL DEFAULT 1, -- 1 active, 2 cancelled
-      create_time INTEGER NOT NULL
+      created_ms INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS tokens (
       token_hash TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
-      create_time INTEGER NOT NULL,
-      expire_time INTEGER NOT NULL
+      created_ms INTEGER NOT NULL,
+      expires_ms INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
     CREATE TABLE IF NOT EXISTS sms_codes (
@@ -26,12 +26,12 @@ export function migrateApp(db: Database.Database): void {
       phone TEXT NOT NULL,
       type TEXT NOT NULL,
       code TEXT NOT NULL,
-      create_time INTEGER NOT NULL,
-      expire_time INTEGER NOT NULL,
-      used_time INTEGER,
+      created_ms INTEGER NOT NULL,
+      expires_ms INTEGER NOT NULL,
+      used_ms INTEGER,
       attempts INTEGER NOT NULL DEFAULT 0
     );
-    CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, type, create_time);
+    CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, type, created_ms);
     CREATE TABLE IF NOT EXISTS cities (
       code TEXT PRIMARY KEY,
       name TEXT NOT NULL,
@@ -69,7 +69,8 @@ export function migrateApp(db: Database.Database): void {
       recommend INTEGER NOT NULL DEFAULT 0,
       third_type INTEGER NOT NULL DEFAULT 2, -- 1 self-service venue of a room-booking operator
       third_id TEXT,
-      create_time INTEGER NOT NULL
+      created_ms INTEGER NOT NULL,
+      version INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS shops_city ON shops(city_code);
     CREATE TABLE IF NOT EXISTS goods (
@@ -108,9 +109,9 @@ export function migrateApp(db: Database.Database): void {
       order_source INTEGER NOT NULL DEFAULT 1, -- 2 when the shop is a room-booking venue
       third_order_id TEXT,
       third_id TEXT,
-      create_time INTEGER NOT NULL,
-      pay_time INTEGER,
-      refund_time INTEGER,
+      created_ms INTEGER NOT NULL,
+      paid_ms INTEGER,
+      refunded_ms INTEGER,
       UNIQUE (order_type, third_id, third_order_id)
     );
     CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, status);
@@ -119,9 +120,9 @@ export function migrateApp(db: Database.Database): void {
       order_id INTEGER NOT NULL REFERENCES voucher_orders(id),
       code TEXT NOT NULL UNIQUE,
       status INTEGER NOT NULL DEFAULT 1, -- 1 unused, 2 used, 3 refunded
-      expire_time INTEGER NOT NULL,
-      used_time INTEGER,
-      refund_time INTEGER
+      expires_ms INTEGER NOT NULL,
+      used_ms INTEGER,
+      refunded_ms INTEGER
     );
     CREATE INDEX IF NOT EXISTS coupon_codes_order ON coupon_codes(order_id);
     CREATE TABLE IF NOT EXISTS payments (
@@ -134,8 +135,8 @@ export function migrateApp(db: Database.Database): void {
       prepay_id TEXT NOT NULL UNIQUE,
       counter_token TEXT NOT NULL UNIQUE,
       status INTEGER NOT NULL DEFAULT 0, -- 0 waiting, 1 paid
-      create_time INTEGER NOT NULL,
-      paid_time INTEGER
+      created_ms INTEGER NOT NULL,
+      paid_ms INTEGER
     );
     CREATE TABLE IF NOT EXISTS evaluations (
       id INTEGER PRIMARY KEY,
@@ -149,22 +150,22 @@ export function migrateApp(db: Database.Database): void {
       videos TEXT NOT NULL DEFAULT '',
       is_anonymous INTEGER NOT NULL DEFAULT 2,
       reply_content TEXT NOT NULL DEFAULT '',
-      reply_time INTEGER,
-      create_time INTEGER NOT NULL
+      replied_ms INTEGER,
+      created_ms INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS evaluations_shop ON evaluations(shop_id, create_time);
+    CREATE INDEX IF NOT EXISTS evaluations_shop ON evaluations(shop_id, created_ms);
     CREATE TABLE IF NOT EXISTS collects (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       shop_id INTEGER NOT NULL REFERENCES shops(id),
-      create_time INTEGER NOT NULL,
+      created_ms INTEGER NOT NULL,
       UNIQUE (user_id, shop_id)
     );
     CREATE TABLE IF NOT EXISTS shop_uv (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       shop_id INTEGER NOT NULL REFERENCES shops(id),
-      view_time INTEGER NOT NULL,
+      viewed_ms INTEGER NOT NULL,
       UNIQUE (user_id, shop_id)
     );
     CREATE TABLE IF NOT EXISTS shop_join (
@@ -175,7 +176,7 @@ export function migrateApp(db: Database.Database): void {
       category_id INTEGER NOT NULL REFERENCES categories(id),
       address TEXT NOT NULL,
       level_message TEXT NOT NULL,
-      create_time INTEGER NOT NULL
+      created_ms INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS uploads (
       id INTEGER PRIMARY KEY,
@@ -183,7 +184,36 @@ export function migrateApp(db: Database.Database): void {
       path TEXT NOT NULL,
       mime TEXT NOT NULL,
       size INTEGER NOT NULL,
-      create_time INTEGER NOT NULL
+      created_ms INTEGER NOT NULL
     );
+      -- Counters of writes, by what they count, bumped by the triggers of the tables they watch.
+    CREATE TABLE IF NOT EXISTS versions (
+      name TEXT PRIMARY KEY,
+      n INTEGER NOT NULL
+    );
+  `)
+  const shopColumns = (db.pragma('table_info(shops)') as { name: string }[]).map((c) => c.name)
+  if (!shopColumns.includes('version')) db.exec('ALTER TABLE shops ADD COLUMN version INTEGER NOT NULL DEFAULT 0')
+  watchVersions(db, 'shops', 'shops')
+}
+
+/**
+ * Gives each written row of `table` a new `version`, drawn from the counter `name`, in the trigger of
+ * the write itself: a row's version never comes back, not even after a delete and a new insert of
+ * the same id. Made again on every start, so they always are the ones written here.
+ */
+export function watchVersions(db: Database.Database, table: string, name: string): void {
+  const bump = `INSERT INTO versions (name, n) VALUES ('${name}', 1) ON CONFLICT (name) DO UPDATE SET n = versions.n + 1;
+      UPDATE ${table} SET version = (SELECT n FROM versions WHERE name = '${name}') WHERE id = NEW.id;`
+  db.exec(`
+    DROP TRIGGER IF EXISTS ${table}_version_in;
+    DROP TRIGGER IF EXISTS ${table}_version_up;
+    CREATE TRIGGER ${table}_version_in AFTER INSERT ON ${table} BEGIN
+      ${bump}
+    END;
+    -- The trigger's own update changes the version and so does not fire it again.
+    CREATE TRIGGER ${table}_version_up AFTER UPDATE ON ${table} WHEN NEW.version = OLD.version BEGIN
+      ${bump}
+    END;
   `)
 }

@@ -43,7 +43,7 @@ const list = (texts: readonly string[]) => texts.join(', ')
 const lowered = (texts: readonly string[], alias: string) => texts.map((t) => `lower(${alias}.${t})`).join(', ')
 
 export function migrateSearch(db: Database.Database): void {
-  const existing = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name))
+  const existing = new Set((db.pragma('table_list') as { name: string }[]).map((r) => r.name))
   const trigram = `tokenize = 'trigram case_sensitive 1', content = '', contentless_delete = 1`
   db.exec(`
     CREATE TABLE IF NOT EXISTS shop_grams (

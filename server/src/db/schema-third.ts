@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 
 // Room-booking service: venue operators, their rooms and packages, room orders and device commands.
-// Times are epoch milliseconds; answers format them as local "YYYY-MM-DD HH:mm".
-const DDL = `
+// Times are epoch milliseconds, money integer fen; answers format them as local "YYYY-MM-DD HH:mm" and yuan.
+export const DDL = `
 CREATE TABLE IF NOT EXISTS agents (
   id            INTEGER PRIMARY KEY,
   name          TEXT NOT NULL,
@@ -20,8 +20,8 @@ CREATE TABLE IF NOT EXISTS rooms (
   label_texts    TEXT NOT NULL DEFAULT '',
   -- 0 free, 2 waiting for cleaning, 3 being cleaned, 5 maintenance; "in use" and "booked" are derived from orders
   status         INTEGER NOT NULL DEFAULT 0,
-  price          REAL NOT NULL,
-  original_price REAL,
+  price          INTEGER NOT NULL, -- fen per hour
+  original_price INTEGER,
   min_hours      REAL NOT NULL DEFAULT 1,
   sort           INTEGER NOT NULL DEFAULT 0,
   power_on       INTEGER NOT NULL DEFAULT 0
@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS room_packages (
   id      INTEGER PRIMARY KEY,
   room_id INTEGER NOT NULL REFERENCES rooms(id),
   hours   REAL NOT NULL,
-  price   REAL NOT NULL,
+  price   INTEGER NOT NULL, -- fen
   sort    INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS room_packages_room ON room_packages(room_id, sort);
@@ -52,10 +52,10 @@ CREATE TABLE IF NOT EXISTS room_orders (
   start_ms         INTEGER NOT NULL,
   end_ms           INTEGER NOT NULL,
   hours            REAL NOT NULL,
-  unit_price       REAL NOT NULL,
-  total_amount     REAL NOT NULL,
-  pay_amount       REAL NOT NULL,
-  refund_amount    REAL NOT NULL DEFAULT 0,
+  unit_price       INTEGER NOT NULL, -- fen per hour
+  total_amount     INTEGER NOT NULL, -- fen, as every amount below
+  pay_amount       INTEGER NOT NULL,
+  refund_amount    INTEGER NOT NULL DEFAULT 0,
   pay_type         INTEGER NOT NULL DEFAULT 1,
   status           INTEGER NOT NULL,
   change_count     INTEGER NOT NULL DEFAULT 0,
@@ -94,6 +94,29 @@ CREATE TABLE IF NOT EXISTS device_commands (
 CREATE INDEX IF NOT EXISTS device_commands_lookup ON device_commands(user_id, agent_id, device, room_id, id);
 `
 
+const bump = (name: string) => `INSERT INTO versions (name, n) VALUES (${name}, 1) ON CONFLICT (name) DO UPDATE SET n = versions.n + 1;`
+const room = (id: string) => bump(`'room:' || ${id}`)
+
+// What a room shows changes with its bookings, the room itself and the operators: each write bumps
+// the room's counter (or the operators' one) in the database, in the write's own trigger, so a slot
+// list kept by any process is known stale at its next call. Settling reads the orders' counter.
+const WATCHES: Record<string, string> = {
+  room_changes_order_in: `AFTER INSERT ON room_orders BEGIN ${room('NEW.room_id')} ${bump("'room_orders'")} END`,
+  room_changes_order_up: `AFTER UPDATE ON room_orders BEGIN ${room('OLD.room_id')} ${room('NEW.room_id')} ${bump("'room_orders'")} END`,
+  room_changes_order_del: `AFTER DELETE ON room_orders BEGIN ${room('OLD.room_id')} ${bump("'room_orders'")} END`,
+  room_changes_room_in: `AFTER INSERT ON rooms BEGIN ${room('NEW.id')} END`,
+  room_changes_room_up: `AFTER UPDATE ON rooms BEGIN ${room('OLD.id')} ${room('NEW.id')} END`,
+  room_changes_room_del: `AFTER DELETE ON rooms BEGIN ${room('OLD.id')} END`,
+  room_changes_agent_in: `AFTER INSERT ON agents BEGIN ${bump("'agents'")} END`,
+  room_changes_agent_up: `AFTER UPDATE ON agents BEGIN ${bump("'agents'")} END`,
+  room_changes_agent_del: `AFTER DELETE ON agents BEGIN ${bump("'agents'")} END`,
+}
+
 export function migrateThird(db: Database.Database): void {
   db.exec(DDL)
+  db.exec(
+    Object.entries(WATCHES)
+      .map(([name, body]) => `DROP TRIGGER IF EXISTS ${name}; CREATE TRIGGER ${name} ${body};`)
+      .join('\n'),
+  )
 }

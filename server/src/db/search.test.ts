@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 import { growShops } from '../../../bench/growShops'
 import { listGoods, listShops, ShopSort, type Position } from './catalog'
 import { migrate } from '.'
+import { observeStatements } from './query/sqlite'
 
 let k: Kit
 const SHENZHEN = { lon: 114.0579, lat: 22.5431 }
@@ -21,11 +22,9 @@ beforeAll(async () => {
   let seed = 11
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
   const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]
-  const shop = k.ctx.db.prepare(
-    'INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
-  )
-  const goods = k.ctx.db.prepare('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)')
-  k.ctx.db.transaction(() => {
+  const shop = { run: (...args: unknown[]) => direct(k.ctx.sqlite).run('INSERT INTO shops (shop_name, address, labels, city_code, category_id, lon, lat, score, sales, heat, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)', ...args) }
+  const goods = { run: (...args: unknown[]) => direct(k.ctx.sqlite).run('INSERT INTO goods (shop_id, goods_name, current_price, sales, status) VALUES (?, ?, 10, ?, ?)', ...args) }
+  k.ctx.sqlite.transaction(() => {
     for (let i = 0; i < 300; i++) {
       // Chengdu's shops are far from the position the searches are made at; some have no position.
       const chengdu = i % 4 === 0
@@ -43,9 +42,9 @@ beforeAll(async () => {
       if (i % 2) goods.run(id, pick(GOODS), Math.floor(rand() * 6), 1)
     }
   })()
-  k.ctx.db.exec('ANALYZE')
+  k.ctx.sqlite.exec('ANALYZE')
 })
-afterAll(() => k.close())
+afterAll(async () => k.close())
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
@@ -68,26 +67,22 @@ function scanShops(db: Database.Database, keyword: string, f: { cityCode?: strin
     : near ? 'distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), s.score DESC, s.id'
     : 's.score DESC, s.sales DESC, s.id'
   if (near) args.push(pos.lat, pos.lon, pos.lat, pos.lon)
-  return (db.prepare(`SELECT s.id FROM shops s WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(...args) as { id: number }[]).map((r) => r.id)
+  return (direct(db).all(`SELECT s.id FROM shops s WHERE ${where.join(' AND ')} ORDER BY ${order}`, ...args) as { id: number }[]).map((r) => r.id)
 }
 
 function scanGoods(db: Database.Database, keyword: string, cityCode: string | undefined, pos: Position | null): number[] {
   const near = pos && !cityCode
-  const rows = db
-    .prepare(
-      `SELECT g.id FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.status = 1 AND g.goods_name LIKE ? ESCAPE '\\' ${cityCode ? 'AND s.city_code = ?' : ''}
-       ORDER BY ${near ? 'distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id' : 'g.sales DESC, g.id'}`,
-    )
-    .all(likePattern(keyword), ...(cityCode ? [cityCode] : []), ...(near ? [pos.lat, pos.lon, pos.lat, pos.lon] : [])) as { id: number }[]
+  const rows = direct(db).all(`SELECT g.id FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.status = 1 AND g.goods_name LIKE ? ESCAPE '\\' ${cityCode ? 'AND s.city_code = ?' : ''}
+       ORDER BY ${near ? 'distance_km(?, ?, s.lat, s.lon) IS NULL, distance_km(?, ?, s.lat, s.lon), g.sales DESC, g.id' : 'g.sales DESC, g.id'}`, likePattern(keyword), ...(cityCode ? [cityCode] : []), ...(near ? [pos.lat, pos.lon, pos.lat, pos.lon] : [])) as { id: number }[]
   return rows.map((r) => r.id)
 }
 
 /** Every page of a list, checking the total on each. */
-function allPages(list: (pg: { pageNo: number; pageSize: number; offset: number }) => { rows: { id: number }[]; total: number }, pageSize: number) {
+async function allPages(list: (pg: { pageNo: number; pageSize: number; offset: number }) => Promise<{ rows: { id: number }[]; total: number }>, pageSize: number) {
   const ids: number[] = []
   const totals = new Set<number>()
   for (let pageNo = 1; ; pageNo++) {
-    const { rows, total } = list({ pageNo, pageSize, offset: (pageNo - 1) * pageSize })
+    const { rows, total } = await list({ pageNo, pageSize, offset: (pageNo - 1) * pageSize })
     totals.add(total)
     if (rows.length === 0) break
     ids.push(...rows.map((r) => r.id))
@@ -96,14 +91,13 @@ function allPages(list: (pg: { pageNo: number; pageSize: number; offset: number 
 }
 
 /** The SQL texts run while `work` runs. */
-function statementsOf(db: Database.Database, work: () => void): string[] {
-  const original = db.prepare
+async function statementsOf(db: Database.Database, work: () => Promise<unknown>): Promise<string[]> {
   const seen: string[] = []
-  db.prepare = ((sql: string) => (seen.push(sql), original.call(db, sql))) as typeof db.prepare
+  const stop = observeStatements(db, (sql) => void seen.push(sql))
   try {
-    work()
+    await work()
   } finally {
-    db.prepare = original
+    stop()
   }
   return seen
 }
@@ -123,12 +117,12 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
   const filters = [{}, { cityCode: '440300' }, { categoryId: 2 }, { cityCode: '510100', categoryId: 3 }]
   const sorts: [number, Position | null][] = [[ShopSort.overall, SHENZHEN], [ShopSort.overall, null], [ShopSort.sales, SHENZHEN], [ShopSort.heat, null]]
 
-  it.each(KEYWORDS)('shops for %j: the same rows in the same order on every page, with every filter and order', (keyword) => {
+  it.each(KEYWORDS)('shops for %j: the same rows in the same order on every page, with every filter and order', async (keyword) => {
     for (const f of filters) {
       for (const [sort, pos] of sorts) {
-        const expected = scanShops(k.ctx.db, keyword, f, sort, pos)
+        const expected = scanShops(k.ctx.sqlite, keyword, f, sort, pos)
         for (const pageSize of [7, 50]) {
-          const got = allPages((pg) => listShops(k.ctx, { ...f, keyword }, sort, pos, pg), pageSize)
+          const got = await allPages((pg) => listShops(k.ctx, { ...f, keyword }, sort, pos, pg), pageSize)
           expect(got.ids, `${JSON.stringify(f)} sort ${sort} ${pos ? 'located' : ''}`).toEqual(expected)
           expect(got.totals).toEqual([expected.length])
         }
@@ -136,11 +130,11 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
     }
   })
 
-  it.each(KEYWORDS)('goods for %j: only goods on sale, the same rows in the same order', (keyword) => {
+  it.each(KEYWORDS)('goods for %j: only goods on sale, the same rows in the same order', async (keyword) => {
     for (const cityCode of [undefined, '440300']) {
       for (const pos of [SHENZHEN, null]) {
-        const expected = scanGoods(k.ctx.db, keyword, cityCode, pos)
-        const got = allPages((pg) => listGoods(k.ctx, { keyword, cityCode }, pos, pg), 7)
+        const expected = scanGoods(k.ctx.sqlite, keyword, cityCode, pos)
+        const got = await allPages((pg) => listGoods(k.ctx, { keyword, cityCode }, pos, pg), 7)
         expect(got.ids).toEqual(expected)
         expect(got.totals).toEqual([expected.length])
       }
@@ -150,34 +144,34 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
   // LIKE reads its pattern only up to a NUL character: "ktv\0x" found every text ending in "ktv".
   it.each(['\0', 'ktv\0x', '欢唱\0', '电\0'])('a keyword holding a NUL character, %j, finds nothing', async (keyword) => {
     const pg = { pageNo: 1, pageSize: 10, offset: 0 }
-    expect(listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
-    expect(listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).toEqual({ rows: [], total: 0 })
-    expect(listGoods(k.ctx, { keyword }, null, pg)).toEqual({ rows: [], total: 0 })
-    expect(listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listShops(k.ctx, { keyword }, ShopSort.overall, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listGoods(k.ctx, { keyword }, null, pg)).toEqual({ rows: [], total: 0 })
+    expect(await listGoods(k.ctx, { keyword, cityCode: '440300' }, SHENZHEN, pg)).toEqual({ rows: [], total: 0 })
     for (const path of ['getShopPage', 'getGoodsPage']) {
       expect(await k.call('GET', `/app/common/${path}`, { pageNo: 1, pageSize: 10, keyword })).toMatchObject({ code: 200, result: { records: [], total: 0 } })
     }
   })
 
-  it('takes both roads over the fixture: walking an order for many matches, reading each match for few', () => {
+  it('takes both roads over the fixture: walking an order for many matches, reading each match for few', async () => {
     const pg = { pageNo: 1, pageSize: 10, offset: 0 }
-    const page = (keyword: string, sort: number, pos: Position | null) =>
-      statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword }, sort, pos, pg)).find((s) => s.startsWith('SELECT s.*'))!
+    const page = async (keyword: string, sort: number, pos: Position | null) =>
+      (await statementsOf(k.ctx.sqlite, () => listShops(k.ctx, { keyword }, sort, pos, pg))).find((s) => s.startsWith('SELECT s.*'))!
     const drives = (sql: string) => /[^+]s\.id IN \(SELECT/.test(sql)
-    expect(drives(page('区', ShopSort.sales, null))).toBe(false)
-    expect(page('锦江区', ShopSort.sales, null)).toContain('+s.id IN (SELECT')
-    expect(drives(page('体育西路', ShopSort.sales, null))).toBe(true)
+    expect(drives(await page('区', ShopSort.sales, null))).toBe(false)
+    expect(await page('锦江区', ShopSort.sales, null)).toContain('+s.id IN (SELECT')
+    expect(drives(await page('体育西路', ShopSort.sales, null))).toBe(true)
     // Many matches, all far away: the boxes around the place would pass every shop near it first.
-    expect(drives(page('锦江', ShopSort.overall, SHENZHEN))).toBe(true)
+    expect(drives(await page('锦江', ShopSort.overall, SHENZHEN))).toBe(true)
     // Counted among a city's shops: from the city's side when it has fewer shops than the matches.
-    const count = (keyword: string) =>
-      statementsOf(k.ctx.db, () => void listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('city_code = ? AND'))!
-    expect(drives(count('区'))).toBe(false)
-    expect(drives(count('体育西路'))).toBe(true)
-    const goodsCount = (keyword: string) =>
-      statementsOf(k.ctx.db, () => void listGoods(k.ctx, { keyword, cityCode: '440300' }, null, pg)).find((s) => s.includes('COUNT(*)') && s.includes('MATCH') && s.includes('city_code'))!
-    expect(goodsCount(' 套票')).toContain('+g.id IN (SELECT')
-    expect(goodsCount('KTV欢唱')).toMatch(/[^+]g\.id IN \(SELECT/)
+    const count = async (keyword: string) =>
+      (await statementsOf(k.ctx.sqlite, () => listShops(k.ctx, { keyword, cityCode: '440300' }, ShopSort.sales, null, pg))).find((s) => s.includes('COUNT(*)') && s.includes('city_code = ? AND'))!
+    expect(drives(await count('区'))).toBe(false)
+    expect(drives(await count('体育西路'))).toBe(true)
+    const goodsCount = async (keyword: string) =>
+      (await statementsOf(k.ctx.sqlite, () => listGoods(k.ctx, { keyword, cityCode: '440300' }, null, pg))).find((s) => s.includes('COUNT(*)') && s.includes('MATCH') && s.includes('city_code'))!
+    expect(await goodsCount(' 套票')).toContain('+g.id IN (SELECT')
+    expect(await goodsCount('KTV欢唱')).toMatch(/[^+]g\.id IN \(SELECT/)
   })
 })
 
@@ -185,8 +179,8 @@ describe('keyword search finds what the plain "contains" scan finds', () => {
 function expectedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams: string[]; trigrams: string[] } {
   const rows =
     kind === 'shop'
-      ? (db.prepare('SELECT id, shop_name, address, labels FROM shops').all() as { id: number; shop_name: string; address: string; labels: string }[]).map((r) => ({ id: r.id, texts: [r.shop_name, r.address, r.labels] }))
-      : (db.prepare('SELECT id, shop_id, goods_name FROM goods WHERE status = 1').all() as { id: number; shop_id: number; goods_name: string }[]).map((r) => ({ id: r.id, shop: r.shop_id, texts: [r.goods_name] }))
+      ? (direct(db).all('SELECT id, shop_name, address, labels FROM shops') as { id: number; shop_name: string; address: string; labels: string }[]).map((r) => ({ id: r.id, texts: [r.shop_name, r.address, r.labels] }))
+      : (direct(db).all('SELECT id, shop_id, goods_name FROM goods WHERE status = 1') as { id: number; shop_id: number; goods_name: string }[]).map((r) => ({ id: r.id, shop: r.shop_id, texts: [r.goods_name] }))
   const grams = new Set<string>()
   const trigrams = new Set<string>()
   for (const row of rows) {
@@ -206,9 +200,9 @@ function expectedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams:
 }
 
 function storedPieces(db: Database.Database, kind: 'shop' | 'goods'): { grams: string[]; trigrams: string[] } {
-  const grams = db.prepare(kind === 'shop' ? 'SELECT gram, shop_id AS id FROM shop_grams' : "SELECT gram, goods_id || '|' || shop_id AS id FROM goods_grams").all() as { gram: string; id: string }[]
+  const grams = direct(db).all(kind === 'shop' ? 'SELECT gram, shop_id AS id FROM shop_grams' : "SELECT gram, goods_id || '|' || shop_id AS id FROM goods_grams") as { gram: string; id: string }[]
   db.exec(`CREATE VIRTUAL TABLE IF NOT EXISTS temp.${kind}_vocab USING fts5vocab(main, ${kind}_trigrams, instance)`)
-  const trigrams = db.prepare(`SELECT DISTINCT term, doc AS id FROM temp.${kind}_vocab`).all() as { term: string; id: number }[]
+  const trigrams = direct(db).all(`SELECT DISTINCT term, doc AS id FROM temp.${kind}_vocab`) as { term: string; id: number }[]
   return { grams: grams.map((r) => `${r.gram}|${r.id}`).sort(), trigrams: trigrams.map((r) => `${r.term}|${r.id}`).sort() }
 }
 
@@ -222,25 +216,25 @@ describe('the search indexes follow every write', () => {
   beforeAll(async () => {
     w = await startKit()
   })
-  afterAll(() => w.close())
+  afterAll(async () => w.close())
 
-  it('holds the seeded shops and goods, and the shops the benches grow', () => {
-    expect(storedPieces(w.ctx.db, 'shop').trigrams.length).toBeGreaterThan(500)
-    expectIndexRight(w.ctx.db)
-    growShops(w.ctx.db, 200)
-    expectIndexRight(w.ctx.db)
+  it('holds the seeded shops and goods, and the shops the benches grow', async () => {
+    expect(storedPieces(w.ctx.sqlite, 'shop').trigrams.length).toBeGreaterThan(500)
+    expectIndexRight(w.ctx.sqlite)
+    growShops(w.ctx.sqlite, 200)
+    expectIndexRight(w.ctx.sqlite)
   })
 
   it.each<[string, string]>([
-    ['a new shop', "INSERT INTO shops (shop_name, address, labels, create_time) VALUES ('新店 KTV', '🎮街1号', 'A,b', 0)"],
+    ['a new shop', "INSERT INTO shops (shop_name, address, labels, created_ms) VALUES ('新店 KTV', '🎮街1号', 'A,b', 0)"],
     ['a renamed shop', "UPDATE shops SET shop_name = 'Renamed 新名' WHERE id = 3"],
     ['a new address and labels', "UPDATE shops SET address = '别处', labels = '' WHERE id = 4"],
     ['a shop whose other columns change', 'UPDATE shops SET sales = sales + 1, score = 1 WHERE id = 5'],
     ['a shop given another id', 'UPDATE shops SET id = 90001 WHERE id = 6'],
-    ['a shop replaced in place', "INSERT OR REPLACE INTO shops (id, shop_name, address, labels, create_time) VALUES (7, '替换', '', '', 0)"],
-    ['an upsert of the name', "INSERT INTO shops (id, shop_name, create_time) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET shop_name = 'Upserted'"],
-    ['an upsert of other columns', "INSERT INTO shops (id, shop_name, create_time) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET sales = 3"],
-    ['an insert that aborts on conflicts', "INSERT OR ABORT INTO shops (shop_name, address, labels, create_time) VALUES ('aaaa', 'aa', 'a', 0)"],
+    ['a shop replaced in place', "INSERT OR REPLACE INTO shops (id, shop_name, address, labels, created_ms) VALUES (7, '替换', '', '', 0)"],
+    ['an upsert of the name', "INSERT INTO shops (id, shop_name, created_ms) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET shop_name = 'Upserted'"],
+    ['an upsert of other columns', "INSERT INTO shops (id, shop_name, created_ms) VALUES (8, '新', 0) ON CONFLICT (id) DO UPDATE SET sales = 3"],
+    ['an insert that aborts on conflicts', "INSERT OR ABORT INTO shops (shop_name, address, labels, created_ms) VALUES ('aaaa', 'aa', 'a', 0)"],
     ['a deleted shop', 'DELETE FROM shops WHERE id = 90001'],
     ['new goods on sale and off sale', "INSERT INTO goods (shop_id, goods_name, current_price, status) VALUES (1, '新券', 1, 1), (1, '下架券', 1, 2)"],
     ['renamed goods', "UPDATE goods SET goods_name = 'Renamed券' WHERE id = 1"],
@@ -249,21 +243,21 @@ describe('the search indexes follow every write', () => {
     ['goods moved to another shop', 'UPDATE goods SET shop_id = 2 WHERE id = 5'],
     ['goods replaced in place', "INSERT OR REPLACE INTO goods (id, shop_id, goods_name, current_price, status) VALUES (3, 1, '替换券', 1, 1)"],
     ['deleted goods', 'DELETE FROM goods WHERE id = 4'],
-  ])('after %s', (_, sql) => {
-    w.ctx.db.pragma('foreign_keys = OFF')
+  ])('after %s', async (_, sql) => {
+    w.ctx.sqlite.pragma('foreign_keys = OFF')
     try {
-      w.ctx.db.exec(sql)
+      w.ctx.sqlite.exec(sql)
     } finally {
-      w.ctx.db.pragma('foreign_keys = ON')
+      w.ctx.sqlite.pragma('foreign_keys = ON')
     }
-    expectIndexRight(w.ctx.db)
+    expectIndexRight(w.ctx.sqlite)
   })
 
-  it('a database made before the indexes gets them on its next start', () => {
-    for (const { name } of w.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'").all() as { name: string }[]) w.ctx.db.exec(`DROP TRIGGER ${name}`)
-    w.ctx.db.exec('DROP TABLE temp.shop_vocab; DROP TABLE temp.goods_vocab; DROP TABLE shop_grams; DROP TABLE goods_grams; DROP TABLE shop_trigrams; DROP TABLE goods_trigrams')
-    migrate(w.ctx.db)
-    expectIndexRight(w.ctx.db)
-    for (const keyword of ['替换', 'Upserted']) expect(listShops(w.ctx, { keyword }, ShopSort.sales, null, { pageNo: 1, pageSize: 10, offset: 0 }).rows.map((r) => r.id)).toEqual([keyword === '替换' ? 7 : 8])
+  it('a database made before the indexes gets them on its next start', async () => {
+    for (const { name } of direct(w.ctx.sqlite).all("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_search_%'") as { name: string }[]) w.ctx.sqlite.exec(`DROP TRIGGER ${name}`)
+    w.ctx.sqlite.exec('DROP TABLE temp.shop_vocab; DROP TABLE temp.goods_vocab; DROP TABLE shop_grams; DROP TABLE goods_grams; DROP TABLE shop_trigrams; DROP TABLE goods_trigrams')
+    migrate(w.ctx.sqlite)
+    expectIndexRight(w.ctx.sqlite)
+    for (const keyword of ['替换', 'Upserted']) expect((await listShops(w.ctx, { keyword }, ShopSort.sales, null, { pageNo: 1, pageSize: 10, offset: 0 })).rows.map((r) => r.id)).toEqual([keyword === '替换' ? 7 : 8])
   })
 })

@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3'
+import type { ServerContext } from '../context'
 import type { Paging } from './paged'
+import { one, raw, sql, type Sql } from './query'
 
 // Keyword conditions over the search indexes (see schema-search.ts). A keyword matches a row when
 // one of the row's searched texts contains it, ASCII letters compared without case: the same rows,
@@ -21,14 +22,13 @@ function trigramPhrase(keyword: string): string {
   return `"${foldAscii(keyword).replace(/"/g, '""')}"`
 }
 
-interface Condition { sql: string; args: unknown[] }
-const NOTHING: Condition = { sql: '0', args: [] }
+const NOTHING: Sql = sql`1 = 0`
 
 export interface KeywordFilter {
   /** The condition read from the index's matches: for few matches, each then looked up. */
-  drive: Condition
+  drive: Sql
   /** The same condition as a test of each row: for walking another index (an order, a place). */
-  probe: Condition
+  probe: Sql
   /** The rows matching the keyword alone. */
   matches: number
   /** How many rows `probe` tests for the price of reading one match. */
@@ -37,34 +37,34 @@ export interface KeywordFilter {
    * "FROM … WHERE …" of the matching goods joined to their shops `s` from the index alone, to
    * count them with conditions on the shop; null when the index cannot.
    */
-  goodsWithShop: { from: string; args: unknown[] } | null
+  goodsWithShop: Sql | null
 }
 
-export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: string, alias: string): KeywordFilter {
+export async function keywordFilter(ctx: ServerContext, kind: SearchKind, keyword: string, alias: string): Promise<KeywordFilter> {
   const k = KINDS[kind]
-  const id = `${alias}.id`
+  const id = raw(`${alias}.id`)
   // No searched text holds a NUL character (nothing can type one), and a trigram phrase cannot
   // carry one: such a keyword finds nothing.
   if (keyword.includes('\0')) return { drive: NOTHING, probe: NOTHING, matches: 0, testsPerRead: 1, goodsWithShop: null }
   if (Array.from(keyword).length <= 2) {
     const gram = foldAscii(keyword)
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${k.grams} WHERE gram = ?`).get(gram) as { n: number }
+    const grams = raw(k.grams)
+    const n = (await one<{ n: number }>(ctx, sql`SELECT COUNT(*) AS n FROM ${grams} WHERE gram = ${gram}`))?.n ?? 0
     return {
-      drive: { sql: `${id} IN (SELECT ${k.id} FROM ${k.grams} WHERE gram = ?)`, args: [gram] },
-      probe: { sql: `EXISTS (SELECT 1 FROM ${k.grams} WHERE gram = ? AND ${k.id} = ${id})`, args: [gram] },
+      drive: sql`${id} IN (SELECT ${raw(k.id)} FROM ${grams} WHERE gram = ${gram})`,
+      probe: sql`EXISTS (SELECT 1 FROM ${grams} WHERE gram = ${gram} AND ${raw(k.id)} = ${id})`,
       matches: n,
       // Each test looks the row up in the gram index, as costly as reading a row.
       testsPerRead: 1,
-      goodsWithShop: kind === 'goods' ? { from: 'FROM goods_grams gg JOIN shops s ON s.id = gg.shop_id WHERE gg.gram = ?', args: [gram] } : null,
+      goodsWithShop: kind === 'goods' ? sql`FROM goods_grams gg JOIN shops s ON s.id = gg.shop_id WHERE gg.gram = ${gram}` : null,
     }
   }
-  const phrase = trigramPhrase(keyword)
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${k.trigrams} WHERE ${k.trigrams} MATCH ?`).get(phrase) as { n: number }
-  const matching = `(SELECT rowid FROM ${k.trigrams} WHERE ${k.trigrams} MATCH ?)`
+  const matching = ctx.dialect.trigramMatches(k.trigrams, trigramPhrase(keyword))
+  const n = (await one<{ n: number }>(ctx, sql`SELECT COUNT(*) AS n FROM (${matching}) m`))?.n ?? 0
   return {
-    drive: { sql: `${id} IN ${matching}`, args: [phrase] },
+    drive: sql`${id} IN (${matching})`,
     // "+" keeps the id from choosing the rows: the matches are gathered once and each row tested.
-    probe: { sql: `+${id} IN ${matching}`, args: [phrase] },
+    probe: sql`+${id} IN (${matching})`,
     matches: n,
     // Each test looks in the matches gathered in memory.
     testsPerRead: 8,
@@ -77,11 +77,11 @@ export function keywordFilter(db: Database.Database, kind: SearchKind, keyword: 
  * look up every match and sort them: the walk meets about need × rows / matches rows before its
  * page is full, the other road reads every match.
  */
-export function walkInOrder(db: Database.Database, kind: SearchKind, matches: number, pg: Paging): boolean {
-  return matches * matches >= (pg.offset + pg.pageSize) * rowsOf(db, kind)
+export async function walkInOrder(ctx: ServerContext, kind: SearchKind, matches: number, pg: Paging): Promise<boolean> {
+  return matches * matches >= (pg.offset + pg.pageSize) * (await rowsOf(ctx, kind))
 }
 
 /** About how many rows the table has (its highest id), without counting them. */
-export function rowsOf(db: Database.Database, kind: SearchKind): number {
-  return (db.prepare(`SELECT MAX(id) AS n FROM ${KINDS[kind].table}`).get() as { n: number | null }).n ?? 0
+export async function rowsOf(ctx: ServerContext, kind: SearchKind): Promise<number> {
+  return (await one<{ n: number | null }>(ctx, sql`SELECT MAX(id) AS n FROM ${raw(KINDS[kind].table)}`))?.n ?? 0
 }

@@ -141,7 +141,7 @@ describe('simultaneous tries with the right credential', () => {
   const all = <T>(f: () => Promise<T>) => Promise.all(Array.from({ length: TRIES }, f))
   const sent = async (phone: string, type: string) => {
     expect((await k.call('GET', '/app/user/getCode', { phone, type })).code).toBe(200)
-    return k.smsCode(phone)
+    return await k.smsCode(phone)
   }
   const wechatUser = async () => (await k.call('POST', '/app/user/wxLogin', { code: 'sandbox-code' }, '', true)).result.token as string
 

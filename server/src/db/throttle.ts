@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ApiError } from '../http/envelope'
+import { DomainError, SpentCredential } from '../errors'
+import { all, list, one, run, sql, transaction, type OnDb, type Sql } from './query'
 
 // Limits on guessing passwords and SMS codes. An attempt takes a place before it is checked and
 // only a wrong one is counted, so parallel guesses cannot slip past the limit while right ones never
@@ -15,23 +15,17 @@ export function migrateThrottle(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS login_throttle (
       key TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,
-      last_time INTEGER NOT NULL,
-      locked_until INTEGER NOT NULL,
+      last_ms INTEGER NOT NULL,
+      locked_until_ms INTEGER NOT NULL,
       pending INTEGER NOT NULL DEFAULT 0,
-      pending_until INTEGER NOT NULL DEFAULT 0
+      pending_until_ms INTEGER NOT NULL DEFAULT 0
     );
   `)
-  const columns = (db.prepare('PRAGMA table_info(login_throttle)').all() as { name: string }[]).map((c) => c.name)
-  for (const column of ['pending', 'pending_until']) {
+  const columns = (db.pragma('table_info(login_throttle)') as { name: string }[]).map((c) => c.name)
+  for (const column of ['pending', 'pending_until_ms']) {
     if (!columns.includes(column)) db.exec(`ALTER TABLE login_throttle ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`)
   }
 }
-
-/**
- * Thrown by a check whose credential was right but already spent (a code another request has just
- * used): answered as it is, never counted as a failure.
- */
-export class SpentCredential extends ApiError {}
 
 const MINUTE = 60_000
 
@@ -71,15 +65,6 @@ export function waitText(ms: number): string {
   return seconds < 60 ? `${seconds}秒` : `${Math.ceil(ms / MINUTE)}分钟`
 }
 
-interface Row {
-  key: string
-  failures: number
-  last_time: number
-  locked_until: number
-  pending: number
-  pending_until: number
-}
-
 interface Counter {
   key: string
   rule: ThrottleRule
@@ -91,56 +76,96 @@ export const PENDING_LEASE_MS = 30_000
 export const PLACE_RETRY_MS = 15
 export const PLACE_WAIT_MS = 10_000
 
-function current(db: Database.Database, c: Counter, now: number): Row {
-  const row = db.prepare('SELECT * FROM login_throttle WHERE key = ?').get(c.key) as Row | undefined
-  const pending = row && row.pending_until > now ? row.pending : 0
-  if (!row || (pending === 0 && row.locked_until <= now && now - row.last_time >= c.rule.windowMs)) {
-    return { key: c.key, failures: 0, last_time: now, locked_until: 0, pending: 0, pending_until: 0 }
+// Each change of a count is one statement over the stored row, so two attempts at once, in this
+// process or another, each see the other's change. The parts below are that row as it stands at `now`.
+
+/** Places taken by checks still running (a lapsed lease counts none). */
+const livePending = (now: number) => sql`(CASE WHEN login_throttle.pending_until_ms > ${now} THEN login_throttle.pending ELSE 0 END)`
+
+/** A count with nothing running, no lock and no attempt for the rule's window starts again from nothing. */
+const stale = (rule: ThrottleRule, now: number) =>
+  sql`(${livePending(now)} = 0 AND login_throttle.locked_until_ms <= ${now} AND ${now} - login_throttle.last_ms >= ${rule.windowMs})`
+
+const failuresNow = (rule: ThrottleRule, now: number) => sql`(CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.failures END)`
+
+/** The lock `lockAfter` gives after `failures` failures, as SQL. */
+function lockAfterSql(rule: ThrottleRule, failures: Sql): Sql {
+  const waits = rule.waits.map((w, i) => sql`WHEN ${failures} = ${rule.free + i} THEN ${w}`)
+  return sql`(CASE WHEN ${failures} < ${rule.free} THEN 0 ${sql.join(waits, sql` `)} ELSE ${rule.lockMs} END)`
+}
+
+const larger = (a: Sql, b: Sql) => sql`(CASE WHEN ${a} > ${b} THEN ${a} ELSE ${b} END)`
+
+/**
+ * Takes a place on the counter unless it is locked or all its places are taken: attempts that may
+ * be checked at once are as many as failures could still come before the next lock. True when taken.
+ */
+async function takePlace(c: OnDb, counter: Counter, now: number): Promise<boolean> {
+  const { rule } = counter
+  const f = failuresNow(rule, now)
+  const taken = await one(
+    c,
+    sql`INSERT INTO login_throttle (key, failures, last_ms, locked_until_ms, pending, pending_until_ms)
+      VALUES (${counter.key}, 0, ${now}, 0, 1, ${now + PENDING_LEASE_MS})
+      ON CONFLICT (key) DO UPDATE SET
+        failures = ${f},
+        locked_until_ms = CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.locked_until_ms END,
+        last_ms = ${now},
+        pending = ${livePending(now)} + 1,
+        pending_until_ms = ${now + PENDING_LEASE_MS}
+      WHERE login_throttle.locked_until_ms <= ${now}
+        AND ${livePending(now)} < (CASE WHEN ${f} < ${rule.free} THEN ${rule.free} - ${f} ELSE 1 END)
+      RETURNING pending`,
+  )
+  return taken !== undefined
+}
+
+type Outcome = 'right' | 'wrong' | 'spent'
+
+/** Gives the place back; a wrong credential is counted, a right one starts the count again when `resets`. */
+async function settle(c: OnDb, counter: Counter, now: number, outcome: Outcome, resets: boolean): Promise<void> {
+  const { rule } = counter
+  const f = failuresNow(rule, now)
+  const pending = sql`(CASE WHEN ${livePending(now)} > 0 THEN ${livePending(now)} - 1 ELSE 0 END)`
+  const lockedNow = sql`(CASE WHEN ${stale(rule, now)} THEN 0 ELSE login_throttle.locked_until_ms END)`
+  const lastNow = sql`(CASE WHEN ${stale(rule, now)} THEN ${now} ELSE login_throttle.last_ms END)`
+  let set: Sql
+  if (outcome === 'wrong') {
+    const lock = lockAfterSql(rule, sql`(${f} + 1)`)
+    set = sql`failures = ${f} + 1, locked_until_ms = ${larger(lockedNow, sql`(CASE WHEN ${lock} > 0 THEN ${now} + ${lock} ELSE 0 END)`)}, last_ms = ${now}`
+  } else if (outcome === 'right' && resets) {
+    set = sql`failures = 0, locked_until_ms = 0, last_ms = ${lastNow}`
+  } else {
+    set = sql`failures = ${f}, locked_until_ms = ${lockedNow}, last_ms = ${lastNow}`
   }
-  return { ...row, pending }
-}
-
-function save(db: Database.Database, row: Row): void {
-  db.prepare(
-    `INSERT INTO login_throttle (key, failures, last_time, locked_until, pending, pending_until)
-     VALUES (@key, @failures, @last_time, @locked_until, @pending, @pending_until)
-     ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, last_time = excluded.last_time,
-       locked_until = excluded.locked_until, pending = excluded.pending, pending_until = excluded.pending_until`,
-  ).run(row)
-}
-
-/** Attempts that may be checked at once: as many as failures could still come before the next lock. */
-function places(rule: ThrottleRule, failures: number): number {
-  return failures < rule.free ? rule.free - failures : 1
+  await run(c, sql`UPDATE login_throttle SET ${set}, pending = ${pending} WHERE key = ${counter.key}`)
 }
 
 type Taken = { locked: number } | { busy: true } | { taken: true }
 
-function take(db: Database.Database, counters: Counter[], now: number): Taken {
-  const rows = counters.map((c) => ({ c, row: current(db, c, now) }))
-  const locked = Math.max(...rows.map(({ row }) => row.locked_until - now))
-  if (locked > 0) return { locked }
-  if (rows.some(({ c, row }) => row.pending >= places(c.rule, row.failures))) return { busy: true }
-  for (const { row } of rows) save(db, { ...row, last_time: now, pending: row.pending + 1, pending_until: now + PENDING_LEASE_MS })
-  return { taken: true }
+class NotTaken extends Error {
+  constructor(readonly why: Taken) {
+    super('no place')
+  }
 }
 
-function settle(db: Database.Database, counters: Counter[], now: number, outcome: 'right' | 'wrong' | 'spent'): void {
-  counters.forEach((c, i) => {
-    const row = current(db, c, now)
-    const next = { ...row, pending: Math.max(0, row.pending - 1) }
-    if (outcome === 'wrong') {
-      next.failures = row.failures + 1
-      const lock = lockAfter(c.rule, next.failures)
-      next.locked_until = Math.max(row.locked_until, lock ? now + lock : 0)
-      next.last_time = now
-    } else if (outcome === 'right' && i === 0) {
-      // A success starts the account's count again; the address keeps the count of others' failures.
-      next.failures = 0
-      next.locked_until = 0
-    }
-    save(db, next)
-  })
+// A place on every counter, or none: the places taken are rolled back with the transaction.
+async function take(ctx: ServerContext, counters: Counter[]): Promise<Taken> {
+  try {
+    return await transaction(ctx, async (tx) => {
+      const now = tx.now().getTime()
+      for (const counter of counters) {
+        if (await takePlace(tx, counter, now)) continue
+        const rows = await all<{ locked_until_ms: number }>(tx, sql`SELECT locked_until_ms FROM login_throttle WHERE key IN (${list(counters.map((k) => k.key))})`)
+        const locked = Math.max(0, ...rows.map((r) => r.locked_until_ms - now))
+        throw new NotTaken(locked > 0 ? { locked } : { busy: true })
+      }
+      return { taken: true } as const
+    })
+  } catch (e) {
+    if (e instanceof NotTaken) return e.why
+    throw e
+  }
 }
 
 /**
@@ -148,30 +173,36 @@ function settle(db: Database.Database, counters: Counter[], now: number, outcome
  * same text whether or not it exists) and the client's address. `check` throws when the
  * credential is wrong. A lock is refused before anything is checked.
  */
-export async function throttled<T>(ctx: ServerContext, req: FastifyRequest, kind: ThrottleKind, subject: string, check: () => T | Promise<T>): Promise<T> {
+export async function throttled<T>(ctx: ServerContext, address: string, kind: ThrottleKind, subject: string, check: () => T | Promise<T>): Promise<T> {
   const spec = THROTTLE[kind]
   const counters: Counter[] = [
     { key: `${kind}:subject:${subject.trim().toLowerCase()}`, rule: spec.account },
-    { key: `${kind}:address:${req.ip}`, rule: spec.address },
+    { key: `${kind}:address:${address}`, rule: spec.address },
   ]
-  const { db } = ctx
 
   const waitUntil = Date.now() + PLACE_WAIT_MS
   for (;;) {
-    const taken = db.transaction(() => take(db, counters, ctx.now().getTime())).immediate()
-    if ('locked' in taken) throw new ApiError(`${spec.message}，请${waitText(taken.locked)}后再试`)
+    const taken = await take(ctx, counters)
+    if ('locked' in taken) throw new DomainError(`${spec.message}，请${waitText(taken.locked)}后再试`)
     if ('taken' in taken) break
-    if (Date.now() >= waitUntil) throw new ApiError(`${spec.message}，请稍后再试`)
+    if (Date.now() >= waitUntil) throw new DomainError(`${spec.message}，请稍后再试`)
     await sleep(PLACE_RETRY_MS)
   }
 
+  const done = async (outcome: Outcome) => {
+    const now = ctx.now().getTime()
+    // A success starts the account's count again; the address keeps the count of others' failures.
+    await transaction(ctx, async (tx) => {
+      for (const [i, counter] of counters.entries()) await settle(tx, counter, now, outcome, i === 0)
+    })
+  }
   let result: T
   try {
     result = await check()
   } catch (e) {
-    db.transaction(() => settle(db, counters, ctx.now().getTime(), e instanceof SpentCredential ? 'spent' : 'wrong')).immediate()
+    await done(e instanceof SpentCredential ? 'spent' : 'wrong')
     throw e
   }
-  db.transaction(() => settle(db, counters, ctx.now().getTime(), 'right')).immediate()
+  await done('right')
   return result
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
-import { ApiError } from './envelope'
+import { DomainError } from '../errors'
 import { insertToken, userByTokenHash, type UserRow } from '../db/users'
 
 export type { UserRow } from '../db/users'
@@ -15,11 +15,11 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function issueToken(ctx: ServerContext, userId: number): string {
+export async function issueToken(ctx: ServerContext, userId: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now().getTime()
   const ttl = ctx.opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS
-  insertToken(ctx, hashToken(token), userId, now, now + ttl)
+  await insertToken(ctx, hashToken(token), userId, now, now + ttl)
   return token
 }
 
@@ -34,17 +34,17 @@ export function tokenOf(req: FastifyRequest): string {
   return (v ?? '').trim()
 }
 
-export function userByToken(ctx: ServerContext, token: string): UserRow | null {
+export async function userByToken(ctx: ServerContext, token: string): Promise<UserRow | null> {
   if (!token || token.length > 200) return null
-  return userByTokenHash(ctx, hashToken(token)) ?? null
+  return (await userByTokenHash(ctx, hashToken(token))) ?? null
 }
 
-export function currentUser(ctx: ServerContext, req: FastifyRequest): UserRow | null {
+export function currentUser(ctx: ServerContext, req: FastifyRequest): Promise<UserRow | null> {
   return userByToken(ctx, tokenOf(req))
 }
 
-export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
-  const user = currentUser(ctx, req)
-  if (!user) throw new ApiError(EXPIRED_MESSAGE, 401)
+export async function requireUser(ctx: ServerContext, req: FastifyRequest): Promise<UserRow> {
+  const user = await currentUser(ctx, req)
+  if (!user) throw new DomainError(EXPIRED_MESSAGE, 401)
   return user
 }

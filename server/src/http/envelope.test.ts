@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startKit, type Kit } from '../test/kit'
-import { int, num, paging, str } from './params'
+import { paging, position } from './params'
 
 let k: Kit
 beforeEach(async () => {
@@ -41,41 +41,24 @@ describe('every failure is an envelope with a readable message', () => {
 
 describe('parameter readers', () => {
   it.each([
-    [{ n: '12' }, 12],
-    [{ n: 12 }, 12],
-    [{ n: ' 7 ' }, 7],
-    [{}, undefined],
-    [{ n: '' }, undefined],
-  ])('int reads %j as %s', (p, v) => {
-    expect(int(p, 'n')).toBe(v)
-  })
-
-  it.each([
-    [{ n: '1.5' }, {}],
-    [{ n: 'abc' }, {}],
-    [{ n: '1e3' }, {}],
-    [{ n: ['1', '2'] }, {}],
-    [{ n: '0' }, { min: 1 }],
-    [{ n: '101' }, { max: 100 }],
-    [{}, { required: true }],
-  ])('int refuses %j with %j', (p, o) => {
-    expect(() => int(p, 'n', o)).toThrow('参数错误：n')
-  })
-
-  it('num reads decimals and str trims and bounds', () => {
-    expect(num({ x: '39.9' }, 'x')).toBe(39.9)
-    expect(() => num({ x: '39.9.1' }, 'x')).toThrow('参数错误：x')
-    expect(str({ s: '  hi  ' }, 's')).toBe('hi')
-    expect(() => str({ s: 'abcdef' }, 's', { max: 5 })).toThrow('参数错误：s')
-    expect(() => str({ s: { a: 1 } }, 's')).toThrow('参数错误：s')
-  })
-
-  it.each([
     [{}, { pageNo: 1, pageSize: 10, offset: 0 }],
-    [{ pageNo: '3', pageSize: '20' }, { pageNo: 3, pageSize: 20, offset: 40 }],
+    [{ pageNo: '' as const, pageSize: '' as const }, { pageNo: 1, pageSize: 10, offset: 0 }],
+    [{ pageNo: 3, pageSize: 20 }, { pageNo: 3, pageSize: 20, offset: 40 }],
     [{ pageNo: 2, pageSize: 1000 }, { pageNo: 2, pageSize: 100, offset: 100 }],
   ])('paging %j gives %j', (p, v) => {
     expect(paging(p)).toEqual(v)
+  })
+
+  it.each([
+    [{ lon: '114.06', lat: '22.54' }, { lon: 114.06, lat: 22.54 }],
+    [{ lon: 114.06, lat: 22.54 }, { lon: 114.06, lat: 22.54 }],
+    [{ lon: '', lat: '22.54' }, null],
+    [{ lon: '114.06' }, null],
+    [{ lon: 'east', lat: '22.54' }, null],
+    [{ lon: '181', lat: '0' }, null],
+    [{ lon: '0', lat: '-91' }, null],
+  ])('position %j is %j', (p, v) => {
+    expect(position(p)).toEqual(v)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { DomainError } from '../errors'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -8,15 +9,6 @@ export interface Envelope<T = unknown> {
 
 export function ok<T>(result?: T): Envelope<T | null> {
   return { code: 200, message: '操作成功', result: result === undefined ? null : result }
-}
-
-// A failure the caller should see: `message` is shown to the user as it stands.
-export class ApiError extends Error {
-  code: number
-  constructor(message: string, code = 500) {
-    super(message)
-    this.code = code
-  }
 }
 
 export function fail(code: number, message: string): Envelope<null> {
@@ -47,10 +39,10 @@ export function badParameter(errors: SchemaError[]): string {
 }
 
 export function installEnvelopeHandlers(app: FastifyInstance, notFound?: (req: FastifyRequest, reply: FastifyReply) => unknown): void {
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+  app.setErrorHandler((err: FastifyError | DomainError, req, reply) => {
     // Failures are written as they stand, not through the route's answer schema.
     reply.type('application/json; charset=utf-8').serializer(JSON.stringify)
-    if (err instanceof ApiError) {
+    if (err instanceof DomainError) {
       return reply.status(200).send(fail(err.code, err.message))
     }
     const fe = err as FastifyError

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type EndpointName } from '../../../contract'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 
 // Every endpoint that needs a login refuses a missing, garbage, expired or cancelled login with
 // code 401, and another user's login on the demo user's things; a refused call changes nothing.
@@ -100,16 +100,16 @@ async function send(name: string, token: string) {
 
 /** The whole database, as one hash; `skip` leaves tables out. */
 function fingerprint(skip: string[] = []): string {
-  const db = k.app.ctx.db
-  const tables = (db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[])
+  const db = k.app.ctx.sqlite
+  const tables = (direct(db).all("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name") as { name: string; sql: string }[])
     .filter((t) => !skip.includes(t.name))
   const h = createHash('sha256')
   // A table without rowid is read in the order of its key.
-  for (const t of tables) h.update(t.name).update(JSON.stringify(db.prepare(`SELECT * FROM "${t.name}" ${/WITHOUT ROWID/i.test(t.sql) ? '' : 'ORDER BY rowid'}`).all()))
+  for (const t of tables) h.update(t.name).update(JSON.stringify(direct(db).all(`SELECT * FROM "${t.name}" ${/WITHOUT ROWID/i.test(t.sql) ? '' : 'ORDER BY rowid'}`)))
   return h.digest('hex')
 }
 
-const row = <T>(sql: string, ...args: unknown[]) => k.app.ctx.db.prepare(sql).get(...args) as T
+const row = <T>(sql: string, ...args: unknown[]) => direct(k.app.ctx.sqlite).get<T>(sql, ...args)
 
 beforeAll(async () => {
   k = await startKit()

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
 import type { FastifyRequest } from 'fastify'
+import { addressAt, addressesAt } from '../addresses'
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
 
@@ -49,19 +50,11 @@ export function requestOrigin(req: FastifyRequest): string {
 }
 
 export function mediaUrl(req: FastifyRequest, path: string | null | undefined): string {
-  if (!path) return ''
-  if (/^https?:\/\//i.test(path)) return path
-  return requestOrigin(req) + (path.startsWith('/') ? path : `/${path}`)
+  return addressAt(requestOrigin(req), path)
 }
 
 export function mediaList(req: FastifyRequest, commaJoined: string | null | undefined): string {
-  if (!commaJoined) return ''
-  return commaJoined
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map((s) => mediaUrl(req, s))
-    .join(',')
+  return addressesAt(requestOrigin(req), commaJoined)
 }
 
 const storedPrefixes = ['/lyg/uploads/', '/lyg/media/']

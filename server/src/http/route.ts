@@ -1,10 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, endpoints, type EndpointName, type ParamsOf, type ResultOf } from '../../../contract'
+import type { Static } from 'typebox'
+import { Envelope, endpoints, sandboxEndpoints, type Endpoints, type SandboxEndpoints } from '../../../contract'
 import { ok } from './envelope'
 
+// The app's endpoints and the sandbox's, each registered from its contract entry.
+type Catalogue = Endpoints & SandboxEndpoints
+export type RouteName = keyof Catalogue
+type ParamsOf<K extends RouteName> = Static<Catalogue[K]['params']>
+type ResultOf<K extends RouteName> = Static<Catalogue[K]['result']>
+const catalogue: Catalogue = { ...endpoints, ...sandboxEndpoints }
+
 /** An answer already written by its route's own serialiser (`writeAnswer`), sent as it stands. */
-export class WrittenAnswer<K extends EndpointName> {
+export class WrittenAnswer<K extends RouteName> {
   declare private readonly endpoint: K
   private encoded: Buffer | undefined
   constructor(readonly text: string) {}
@@ -20,7 +28,7 @@ export class WrittenAnswer<K extends EndpointName> {
  * stand-in is not found exactly once; the answer is then to be written whole. A stand-in cannot be
  * matched inside a text value, since a quote in a JSON string is always escaped.
  */
-export function answerTemplate<K extends EndpointName>(text: string, standIns: readonly string[]): ((fields: readonly string[]) => WrittenAnswer<K>) | null {
+export function answerTemplate<K extends RouteName>(text: string, standIns: readonly string[]): ((fields: readonly string[]) => WrittenAnswer<K>) | null {
   const at = standIns.map((s) => text.indexOf(s))
   if (at.some((i, n) => i < 0 || text.indexOf(standIns[n], i + 1) >= 0)) return null
   const order = standIns.map((_, n) => n).sort((a, b) => at[a] - at[b])
@@ -40,13 +48,13 @@ export function answerTemplate<K extends EndpointName>(text: string, standIns: r
 }
 
 /** The envelope around a result, written exactly as the route would write it. */
-export function writeAnswer<K extends EndpointName>(reply: FastifyReply, result: ResultOf<K>): WrittenAnswer<K> {
+export function writeAnswer<K extends RouteName>(reply: FastifyReply, result: ResultOf<K>): WrittenAnswer<K> {
   return new WrittenAnswer<K>(reply.serialize(ok(result)) as string)
 }
 
-type Answer<K extends EndpointName> = ResultOf<K> | WrittenAnswer<K>
+type Answer<K extends RouteName> = ResultOf<K> | WrittenAnswer<K>
 
-export type Handler<K extends EndpointName> = (p: ParamsOf<K>, req: FastifyRequest, reply: FastifyReply) => Answer<K> | Promise<Answer<K>>
+export type Handler<K extends RouteName> = (p: ParamsOf<K>, req: FastifyRequest, reply: FastifyReply) => Answer<K> | Promise<Answer<K>>
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
@@ -60,8 +68,8 @@ async function emptyBodyAsNone(req: FastifyRequest): Promise<void> {
  * DELETE in the body), its answer the envelope around the handler's result, serialised from the
  * schema so a field the schema does not name is not sent.
  */
-export function route<K extends EndpointName>(app: FastifyInstance, name: K, handler: Handler<K>): void {
-  const ep = endpoints[name]
+export function route<K extends RouteName>(app: FastifyInstance, name: K, handler: Handler<K>): void {
+  const ep = catalogue[name]
   const inQuery = ep.method === 'get'
   const plain = app.ctx.opts.plainAnswers === true
   app.withTypeProvider<TypeBoxTypeProvider>().route({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../test/kit'
+import { startKit, type Kit, direct } from '../test/kit'
 
 let a: Kit
 let b: Kit
@@ -12,7 +12,7 @@ afterAll(async () => {
   await b.close()
 })
 
-const all = (k: Kit, sql: string) => k.app.ctx.db.prepare(sql).all()
+const all = (k: Kit, sql: string) => direct(k.app.ctx.sqlite).all(sql)
 
 describe('demo data', () => {
   it('is the same in every fresh database', () => {

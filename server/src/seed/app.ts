@@ -1,5 +1,10 @@
 import { demoPassword, type ServerContext } from '../context'
-import { hashPasswordSync } from '../routes/app/passwords'
+import { hashPassword } from '../passwords'
+import { insertUser } from '../db/users'
+import { insertCode, writeVoucherOrder } from '../db/orders'
+import { insertEvaluation } from '../db/evaluations'
+import { addFavourite, recordVisit } from '../db/personal'
+import { insertBanner, insertCategory, insertCity, insertGoods, insertShop } from '../db/records'
 import { CATEGORIES, CITIES, GOODS_BY_CATEGORY, REPLIES, REVIEW_TEXTS, REVIEWERS, SHOPS } from './app-data'
 
 export const DEMO_PHONE = '13800138000'
@@ -22,61 +27,43 @@ function rng(seed: number) {
   }
 }
 
-export function seedApp(ctx: ServerContext): void {
-  const { db } = ctx
+export async function seedApp(ctx: ServerContext): Promise<void> {
   const now = ctx.now().getTime()
   const rand = rng(20240601)
   const N = ctx.opts.scryptN
   const password = demoPassword(ctx.opts)
 
-  const insCity = db.prepare('INSERT INTO cities (code, name, lon, lat) VALUES (?, ?, ?, ?)')
-  for (const c of CITIES) insCity.run(c.code, c.name, c.lon, c.lat)
+  for (const c of CITIES) await insertCity(ctx, c)
+  for (const [i, name] of CATEGORIES.entries()) await insertCategory(ctx, { id: i + 1, name, icon: m(`cat-${n2(i + 1)}.png`), sort: i })
+  for (let i = 1; i <= 6; i++) await insertBanner(ctx, { imgUrl: m(`banner-${n2(i)}.jpg`), sort: i })
 
-  const insCat = db.prepare('INSERT INTO categories (id, name, icon, sort) VALUES (?, ?, ?, ?)')
-  CATEGORIES.forEach((name, i) => insCat.run(i + 1, name, m(`cat-${n2(i + 1)}.png`), i))
-
-  const insBanner = db.prepare('INSERT INTO banners (img_url, sort) VALUES (?, ?)')
-  for (let i = 1; i <= 6; i++) insBanner.run(m(`banner-${n2(i)}.jpg`), i)
-
-  const insUser = db.prepare(
-    'INSERT INTO users (phone, username, nickname, avatar, password_hash, status, create_time) VALUES (?, ?, ?, ?, ?, 1, ?)',
-  )
-  const demoId = Number(insUser.run(DEMO_PHONE, DEMO_USERNAME, '演示用户', '', hashPasswordSync(password, N), now - 90 * DAY).lastInsertRowid)
-  insUser.run(SECOND_PHONE, SECOND_USERNAME, '李四', '', hashPasswordSync(password, N), now - 60 * DAY)
+  const demoId = (await insertUser(ctx, { phone: DEMO_PHONE, username: DEMO_USERNAME, nickname: '演示用户', passwordHash: await hashPassword(password, N), createTime: now - 90 * DAY })).id
+  await insertUser(ctx, { phone: SECOND_PHONE, username: SECOND_USERNAME, nickname: '李四', passwordHash: await hashPassword(password, N), createTime: now - 60 * DAY })
   // Authors of the shops' evaluations; they have no password and cannot log in.
-  const reviewerIds = REVIEWERS.map((name, i) =>
-    Number(insUser.run(`1370000${n2(i)}00`, null, name, i % 3 === 0 ? m(`shop-${n2(i + 10)}.jpg`) : '', null, now - 120 * DAY).lastInsertRowid),
-  )
+  const reviewerIds: number[] = []
+  for (const [i, name] of REVIEWERS.entries()) {
+    const u = await insertUser(ctx, { phone: `1370000${n2(i)}00`, nickname: name, avatar: i % 3 === 0 ? m(`shop-${n2(i + 10)}.jpg`) : '', createTime: now - 120 * DAY })
+    reviewerIds.push(u.id)
+  }
 
-  const insShop = db.prepare(
-    `INSERT INTO shops (id, shop_name, shop_logo, category_id, city_code, address, lon, lat, score, labels, status, business_hours,
-       shop_phone, banners, sales, heat, recommend, third_type, third_id, create_time)
-     VALUES (@id, @name, @logo, @category, @city, @address, @lon, @lat, @score, @labels, @status, @hours, @phone, @banners,
-       @sales, @heat, @recommend, @thirdType, @thirdId, @createTime)`,
-  )
-  const insGoods = db.prepare(
-    `INSERT INTO goods (shop_id, goods_name, goods_imgs, current_price, original_price, lifespan, time_limit, week_limit,
-       goods_detail, sales, recommend, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-  )
   const goodsOfShop = new Map<number, Array<{ id: number; name: string; price: number; imgs: string; lifespan: number }>>()
-  SHOPS.forEach((s, i) => {
+  for (const [i, s] of SHOPS.entries()) {
     const id = i + 1
     const city = CITIES.find((c) => c.code === s.city) ?? CITIES[0]
     const venue = Boolean(s.thirdId)
-    insShop.run({
+    await insertShop(ctx, {
       id,
       name: s.name,
       logo: m(`shop-${n2(s.logo)}.jpg`),
-      category: s.category,
-      city: s.city,
+      categoryId: s.category,
+      cityCode: s.city,
       address: s.address,
       lon: Math.round((city.lon + (rand() - 0.5) * 0.16) * 1e6) / 1e6,
       lat: Math.round((city.lat + (rand() - 0.5) * 0.12) * 1e6) / 1e6,
       score: Math.round((3.8 + rand() * 1.2) * 10) / 10,
       labels: s.labels,
       status: id % 11 === 0 ? 2 : 1,
-      hours: venue ? '00:00-24:00' : '10:00-22:00',
+      businessHours: venue ? '00:00-24:00' : '10:00-22:00',
       phone: `0755-8${String(6000000 + id * 1371).slice(0, 7)}`,
       banners: [m(`shop-${n2(s.logo)}.jpg`), m(`goods-${n2(s.category)}.jpg`), ...(id === 1 ? [m('demo.mp4')] : []), m(`goods-${n2(s.category + 12)}.jpg`)].join(','),
       sales: Math.floor(rand() * 5000),
@@ -99,25 +86,19 @@ export function seedApp(ctx: ServerContext): void {
       const imgs = [m(`goods-${n2(pic)}.jpg`), ...(showcase ? [m('demo.mp4')] : []), m(`goods-${n2(other)}.jpg`), ...(showcase ? [m(`shop-${n2(s.logo)}.jpg`)] : [])].join(',')
       const times = JSON.stringify(t.times.map(([beginTime, endTime]) => ({ beginTime, endTime })))
       const detail = `<p>${t.detail}</p><p><img src="${m(`goods-${n2(other)}.jpg`)}" alt=""></p><p><strong>使用须知</strong></p><ul><li>购买后${t.lifespan}天内有效</li><li>请在可用时间段内到店使用</li><li>不与店内其他优惠同享</li></ul><p><strong>温馨提示</strong>：节假日通用，如需发票请向商家索取。</p>`
-      const gid = Number(
-        insGoods.run(id, t.name, imgs, t.price, t.original, t.lifespan, times, t.week, detail, Math.floor(rand() * 3000), k === 0 ? 1 : 0).lastInsertRowid,
-      )
+      const gid = await insertGoods(ctx, {
+        shopId: id, name: t.name, imgs, currentPrice: t.price, originalPrice: t.original, lifespan: t.lifespan, timeLimit: times,
+        weekLimit: t.week, detail, sales: Math.floor(rand() * 3000), recommend: k === 0 ? 1 : 0,
+      })
       list.push({ id: gid, name: t.name, price: t.price, imgs, lifespan: t.lifespan })
     }
     goodsOfShop.set(id, list)
-  })
+  }
 
   // Orders with their codes, placed at a given time in the past.
   let orderSeq = 0
   let codeSeq = 0
-  const insOrder = db.prepare(
-    `INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, goods_snapshot, unit_price, quantity, total_amount,
-       pay_amount, refund_amount, status, is_refund, pay_type, order_type, order_source, create_time, pay_time, refund_time)
-     VALUES (@orderNo, @userId, @shopId, @goodsId, @goodsName, @snapshot, @unit, @quantity, @total, @paid, @refunded, @status,
-       @isRefund, @payType, 1, @source, @createTime, @payTime, @refundTime)`,
-  )
-  const insCode = db.prepare('INSERT INTO coupon_codes (order_id, code, status, expire_time, used_time, refund_time) VALUES (?, ?, ?, ?, ?, ?)')
-  const order = (o: { userId: number; shopId: number; goodsIndex?: number; quantity: number; status: number; isRefund?: number; codes: number[]; ageH: number; payType?: number }) => {
+  const order = async (o: { userId: number; shopId: number; goodsIndex?: number; quantity: number; status: number; isRefund?: number; codes: number[]; ageH: number; payType?: number }) => {
     const goods = (goodsOfShop.get(o.shopId) ?? [])[o.goodsIndex ?? 0]
     const created = now - o.ageH * HOUR
     const paid = o.status === 0 || o.status === 6 ? null : created + 5 * 60_000
@@ -126,59 +107,58 @@ export function seedApp(ctx: ServerContext): void {
     orderSeq += 1
     const d = new Date(created)
     const orderNo = `${d.getFullYear()}${n2(d.getMonth() + 1)}${n2(d.getDate())}${n2(d.getHours())}${n2(d.getMinutes())}${String(100000 + orderSeq * 7919).slice(-6)}${n2(orderSeq % 100)}`
-    const id = Number(
-      insOrder.run({
-        orderNo, userId: o.userId, shopId: o.shopId, goodsId: goods.id, goodsName: goods.name, snapshot: goods.imgs.split(',')[0],
-        unit: goods.price, quantity: o.quantity, total, paid: paid ? total : 0, refunded, status: o.status, isRefund: o.isRefund ?? (refunded ? 1 : 0),
-        payType: o.payType ?? (SHOPS[o.shopId - 1].thirdId ? 1 : 3), source: SHOPS[o.shopId - 1].thirdId ? 2 : 1,
-        createTime: created, payTime: paid, refundTime: refunded ? (paid ?? created) + DAY : null,
-      }).lastInsertRowid,
-    )
+    const id = await writeVoucherOrder(ctx, {
+      orderNo, userId: o.userId, shopId: o.shopId, goodsId: goods.id, goodsName: goods.name, snapshot: goods.imgs.split(',')[0],
+      unitPrice: goods.price, quantity: o.quantity, totalAmount: total, payAmount: paid ? total : 0, refundAmount: refunded, status: o.status,
+      isRefund: o.isRefund ?? (refunded ? 1 : 0), payType: o.payType ?? (SHOPS[o.shopId - 1].thirdId ? 1 : 3), orderSource: SHOPS[o.shopId - 1].thirdId ? 2 : 1,
+      createTime: created, payTime: paid, refundTime: refunded ? (paid ?? created) + DAY : null,
+    })
     for (const status of o.codes) {
       codeSeq += 1
       const code = String(Math.floor(100_000_000_000 + rand() * 899_999_999_999) + codeSeq)
-      insCode.run(id, code, status, (paid ?? created) + goods.lifespan * DAY, status === 2 ? (paid ?? created) + 2 * DAY : null, status === 3 ? (paid ?? created) + DAY : null)
+      await insertCode(ctx, {
+        orderId: id, code, status, expireTime: (paid ?? created) + goods.lifespan * DAY,
+        usedTime: status === 2 ? (paid ?? created) + 2 * DAY : null, refundTime: status === 3 ? (paid ?? created) + DAY : null,
+      })
     }
     return { id, shopId: o.shopId, goodsId: goods.id, created }
   }
 
-  const insEval = db.prepare(
-    `INSERT INTO evaluations (order_id, user_id, shop_id, goods_id, score, content, imgs, videos, is_anonymous, reply_content, reply_time, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const evaluate = (o: { id: number; shopId: number; goodsId: number; created: number }, userId: number, k: number) => {
+  const evaluate = async (o: { id: number; shopId: number; goodsId: number; created: number }, userId: number, k: number) => {
     const imgs = k % 3 === 0 ? [1, 2, 3].map((j) => m(`eval-${n2(((k + j) % 8) + 1)}.jpg`)).join(',') : k % 3 === 1 ? m(`eval-${n2((k % 8) + 1)}.jpg`) : ''
     const videos = k === 4 ? m('demo.mp4') : ''
     const reply = k % 2 === 0 ? REPLIES[k % REPLIES.length] : ''
     const at = o.created + 3 * DAY
-    insEval.run(o.id, userId, o.shopId, o.goodsId, 5 - (k % 3 === 2 ? 1 : 0) - (k % 7 === 6 ? 1 : 0), REVIEW_TEXTS[k % REVIEW_TEXTS.length], imgs, videos, k % 5 === 3 ? 1 : 2, reply, reply ? at + 6 * HOUR : null, at)
+    await insertEvaluation(ctx, {
+      orderId: o.id, userId, shopId: o.shopId, goodsId: o.goodsId, score: 5 - (k % 3 === 2 ? 1 : 0) - (k % 7 === 6 ? 1 : 0),
+      content: REVIEW_TEXTS[k % REVIEW_TEXTS.length], imgs, videos, isAnonymous: k % 5 === 3 ? 1 : 2, replyContent: reply,
+      replyTime: reply ? at + 6 * HOUR : null, createTime: at,
+    })
   }
 
   // Each shop gets 0-4 evaluations from the reviewers.
   let k = 0
-  SHOPS.forEach((_s, i) => {
+  for (const [i] of SHOPS.entries()) {
     const shopId = i + 1
     const count = [3, 4, 2, 0, 1][i % 5]
     for (let j = 0; j < count; j++) {
-      const o = order({ userId: reviewerIds[(i + j) % reviewerIds.length], shopId, quantity: 1, status: 3, codes: [2], ageH: 24 * (10 + ((i * 3 + j * 5) % 40)) })
-      evaluate(o, reviewerIds[(i + j) % reviewerIds.length], k++)
+      const o = await order({ userId: reviewerIds[(i + j) % reviewerIds.length], shopId, quantity: 1, status: 3, codes: [2], ageH: 24 * (10 + ((i * 3 + j * 5) % 40)) })
+      await evaluate(o, reviewerIds[(i + j) % reviewerIds.length], k++)
     }
-  })
+  }
 
   // The demo account: a voucher order in every state.
-  order({ userId: demoId, shopId: 9, quantity: 2, status: 0, codes: [], ageH: 0 })
-  order({ userId: demoId, shopId: 1, quantity: 2, status: 1, codes: [1, 1], ageH: 20 })
-  order({ userId: demoId, shopId: 2, goodsIndex: 1, quantity: 1, status: 1, codes: [1], ageH: 30 })
-  order({ userId: demoId, shopId: 10, quantity: 3, status: 1, codes: [1, 2, 1], ageH: 44 })
-  order({ userId: demoId, shopId: 11, quantity: 1, status: 1, isRefund: 2, codes: [1], ageH: 50 })
-  order({ userId: demoId, shopId: 13, quantity: 2, status: 2, codes: [2, 2], ageH: 72 })
-  const done = order({ userId: demoId, shopId: 12, quantity: 1, status: 3, codes: [2], ageH: 240 })
-  evaluate(done, demoId, 0)
-  order({ userId: demoId, shopId: 14, quantity: 2, status: 4, codes: [3, 3], ageH: 120 })
-  order({ userId: demoId, shopId: 15, quantity: 1, status: 6, codes: [], ageH: 300 })
+  await order({ userId: demoId, shopId: 9, quantity: 2, status: 0, codes: [], ageH: 0 })
+  await order({ userId: demoId, shopId: 1, quantity: 2, status: 1, codes: [1, 1], ageH: 20 })
+  await order({ userId: demoId, shopId: 2, goodsIndex: 1, quantity: 1, status: 1, codes: [1], ageH: 30 })
+  await order({ userId: demoId, shopId: 10, quantity: 3, status: 1, codes: [1, 2, 1], ageH: 44 })
+  await order({ userId: demoId, shopId: 11, quantity: 1, status: 1, isRefund: 2, codes: [1], ageH: 50 })
+  await order({ userId: demoId, shopId: 13, quantity: 2, status: 2, codes: [2, 2], ageH: 72 })
+  const done = await order({ userId: demoId, shopId: 12, quantity: 1, status: 3, codes: [2], ageH: 240 })
+  await evaluate(done, demoId, 0)
+  await order({ userId: demoId, shopId: 14, quantity: 2, status: 4, codes: [3, 3], ageH: 120 })
+  await order({ userId: demoId, shopId: 15, quantity: 1, status: 6, codes: [], ageH: 300 })
 
-  const insCollect = db.prepare('INSERT INTO collects (user_id, shop_id, create_time) VALUES (?, ?, ?)')
-  ;[1, 9, 3, 10, 2, 12].forEach((shopId, j) => insCollect.run(demoId, shopId, now - (j + 1) * DAY))
-  const insUv = db.prepare('INSERT INTO shop_uv (user_id, shop_id, view_time) VALUES (?, ?, ?)')
-  ;[1, 8, 9, 13, 2].forEach((shopId, j) => insUv.run(demoId, shopId, now - (j + 1) * 3 * HOUR))
+  for (const [j, shopId] of [1, 9, 3, 10, 2, 12].entries()) await addFavourite(ctx, demoId, shopId, now - (j + 1) * DAY)
+  for (const [j, shopId] of [1, 8, 9, 13, 2].entries()) await recordVisit(ctx, demoId, shopId, now - (j + 1) * 3 * HOUR)
 }

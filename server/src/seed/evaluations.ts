@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context'
 import { VoucherStatus } from '../db/vouchers'
+import { insertCode, writeVoucherOrder } from '../db/orders'
+import { one, sql } from '../db/query'
 import { DEMO_PHONE } from './app'
 
 const HOUR = 3600_000
@@ -23,31 +25,27 @@ const READY = [
 
 const snapshotOf = (imgs: string) => imgs.split(',').find((s) => s && !s.endsWith('.mp4')) ?? ''
 
-export function seedEvaluationOrders(ctx: ServerContext): void {
-  const { db } = ctx
+export async function seedEvaluationOrders(ctx: ServerContext): Promise<void> {
   const now = ctx.now().getTime()
-  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined
+  const demo = await one<{ id: number }>(ctx, sql`SELECT id FROM users WHERE phone = ${DEMO_PHONE}`)
   if (!demo) return
-  const goodsOf = db.prepare('SELECT id, goods_name, goods_imgs, current_price, lifespan FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1')
-  const insOrder = db.prepare(
-    `INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, goods_snapshot, unit_price, quantity, total_amount,
-       pay_amount, status, is_refund, pay_type, order_type, order_source, create_time, pay_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 3, 1, 1, ?, ?)`,
-  )
-  const insCode = db.prepare('INSERT INTO coupon_codes (order_id, code, status, expire_time, used_time) VALUES (?, ?, ?, ?, ?)')
-  READY.forEach((o, i) => {
-    const goods = goodsOf.get(o.shopId) as { id: number; goods_name: string; goods_imgs: string; current_price: number; lifespan: number } | undefined
-    if (!goods) return
+  for (const [i, o] of READY.entries()) {
+    const goods = await one<{ id: number; goods_name: string; goods_imgs: string; current_price: number; lifespan: number }>(
+      ctx,
+      sql`SELECT id, goods_name, goods_imgs, current_price, lifespan FROM goods WHERE shop_id = ${o.shopId} ORDER BY id LIMIT 1`,
+    )
+    if (!goods) continue
     const created = now - o.ageH * HOUR
     const paid = created + 5 * 60_000
     const total = goods.current_price * o.quantity
-    const orderId = Number(
-      insOrder.run(orderNo(created, i), demo.id, o.shopId, goods.id, goods.goods_name, snapshotOf(goods.goods_imgs), goods.current_price,
-        o.quantity, total, total, VoucherStatus.toEvaluate, created, paid).lastInsertRowid,
-    )
+    const orderId = await writeVoucherOrder(ctx, {
+      orderNo: orderNo(created, i), userId: demo.id, shopId: o.shopId, goodsId: goods.id, goodsName: goods.goods_name,
+      snapshot: snapshotOf(goods.goods_imgs), unitPrice: goods.current_price, quantity: o.quantity, totalAmount: total, payAmount: total,
+      status: VoucherStatus.toEvaluate, payType: 3, orderSource: 1, createTime: created, payTime: paid,
+    })
     // Thirteen digits: apart from the twelve-digit codes of the other seeded orders.
     for (let c = 0; c < o.quantity; c++) {
-      insCode.run(orderId, String(8_000_000_000_000 + orderId * 10 + c), CODE_USED, paid + goods.lifespan * DAY, paid + DAY)
+      await insertCode(ctx, { orderId, code: String(8_000_000_000_000 + orderId * 10 + c), status: CODE_USED, expireTime: paid + goods.lifespan * DAY, usedTime: paid + DAY })
     }
-  })
+  }
 }

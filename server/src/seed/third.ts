@@ -1,6 +1,10 @@
 import type { ServerContext } from '../context'
 import { isFree } from '../db/third/occupancy'
-import { makeOrderNo, syncOrder } from '../db/third/orders'
+import { writeRoomOrder } from '../db/third/orders'
+import { all, one, run, sql } from '../db/query'
+import { insertAgent, insertPackage, insertRoom, insertTicketGoods } from '../db/records'
+import { DEMO_PHONE } from './app'
+import { fen } from '../money'
 import { HOUR, MINUTE, addDays, startOfDay } from '../db/third/time'
 
 // Demo data of the room-booking service, laid out around the clock at seed time.
@@ -38,15 +42,10 @@ const kinds: Record<Kind, { rooms: string[]; labels: string[]; price: number; mi
 const ROOM_PICTURES = 12
 const picture = (n: number) => `/lyg/media/room-${String((n % ROOM_PICTURES) + 1).padStart(2, '0')}.jpg`
 
-function insertRooms(ctx: ServerContext, agent: AgentSeed, index: number): number[] {
+async function insertRooms(ctx: ServerContext, agent: AgentSeed, index: number): Promise<number[]> {
   const kind = kinds[agent.kind]
   const count = Math.min(4 + (index % 5), kind.rooms.length)
   const ids: number[] = []
-  const room = ctx.db.prepare(
-    `INSERT INTO rooms (agent_id, name, imgs, label_texts, status, price, original_price, min_hours, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const pkg = ctx.db.prepare('INSERT INTO room_packages (room_id, hours, price, sort) VALUES (?, ?, ?, ?)')
   for (let r = 0; r < count; r++) {
     const price = kind.price + r * 10 + (index % 3) * 2
     // A few rooms are not free to book: waiting for cleaning, being cleaned, under maintenance.
@@ -55,15 +54,16 @@ function insertRooms(ctx: ServerContext, agent: AgentSeed, index: number): numbe
     const labels = kind.labels.slice(0, 2 + (r % 3))
     // One label list is written with a full-width comma, as operators do.
     const labelText = r === 1 ? labels.join('，') : labels.join(',')
-    const id = Number(
-      room.run(agent.id, `${kind.rooms[r]}${agent.kind === 'ktv' ? `${r + 1}号` : ''}`, pics.join(','), labelText, status, price, r % 2 === 0 ? price + 20 : null, kind.minHours, r).lastInsertRowid,
-    )
+    const id = await insertRoom(ctx, {
+      agentId: agent.id, name: `${kind.rooms[r]}${agent.kind === 'ktv' ? `${r + 1}号` : ''}`, imgs: pics.join(','), labels: labelText, status,
+      price: fen(price), originalPrice: r % 2 === 0 ? fen(price + 20) : null, minHours: kind.minHours, sort: r,
+    })
     ids.push(id)
     const hours = agent.kind === 'mahjong' ? [4, 6, 8] : [3, 5, 8]
     const packages = 2 + (r % 2)
     for (let k = 0; k < packages; k++) {
       const h = hours[k]
-      pkg.run(id, h, Math.round(price * h * (0.85 - k * 0.08)), k)
+      await insertPackage(ctx, { roomId: id, hours: h, price: fen(Math.round(price * h * (0.85 - k * 0.08))), sort: k })
     }
   }
   return ids
@@ -79,73 +79,65 @@ export interface OrderSeed {
   createdAgo?: number
 }
 
-export function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): number {
-  const room = ctx.db.prepare('SELECT price FROM rooms WHERE id = ?').get(o.roomId) as { price: number }
-  const total = Math.round(o.hours * room.price * 100) / 100
+export async function insertOrder(ctx: ServerContext, o: OrderSeed, now: number): Promise<number> {
+  const room = (await one<{ price: number }>(ctx, sql`SELECT price FROM rooms WHERE id = ${o.roomId}`)) as { price: number }
+  const total = Math.round(o.hours * room.price)
   const created = Math.min(now - (o.createdAgo ?? 2 * HOUR), o.start - 2 * HOUR)
   const paid = o.status === 0 || o.status === 5 ? null : created + 2 * MINUTE
   // The demo's unpaid order stays payable for a day so it can be tried out after a fresh start.
   const expires = o.status === 0 ? now + 24 * HOUR : null
-  const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO room_orders (order_no, agent_id, room_id, user_id, start_ms, end_ms, hours, unit_price, total_amount, pay_amount,
-           refund_amount, pay_type, status, created_ms, expires_ms, paid_ms, confirmed_ms, finished_ms, cancelled_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `seed-${o.agentId}-${o.roomId}-${o.start}`,
-        o.agentId,
-        o.roomId,
-        o.userId,
-        o.start,
-        o.start + o.hours * HOUR,
-        o.hours,
-        room.price,
-        total,
-        total,
-        o.status === 6 ? total : 0,
-        o.status,
-        created,
-        expires,
-        paid,
-        o.status === 3 || o.status === 4 ? o.start : null,
-        o.status === 4 ? o.start + o.hours * HOUR : null,
-        o.status === 5 || o.status === 6 ? created + 30 * MINUTE : null,
-      ).lastInsertRowid,
-  )
-  ctx.db.prepare('UPDATE room_orders SET order_no = ? WHERE id = ?').run(makeOrderNo(created, id), id)
-  syncOrder(ctx, id)
-  return id
+  return writeRoomOrder(ctx, {
+    agentId: o.agentId,
+    roomId: o.roomId,
+    userId: o.userId,
+    startMs: o.start,
+    endMs: o.start + o.hours * HOUR,
+    hours: o.hours,
+    unitPrice: room.price,
+    totalAmount: total,
+    payAmount: total,
+    refundAmount: o.status === 6 ? total : 0,
+    payType: 1,
+    status: o.status,
+    createdMs: created,
+    expiresMs: expires,
+    paidMs: paid,
+    confirmedMs: o.status === 3 || o.status === 4 ? o.start : null,
+    finishedMs: o.status === 4 ? o.start + o.hours * HOUR : null,
+    cancelledMs: o.status === 5 || o.status === 6 ? created + 30 * MINUTE : null,
+  })
 }
 
 // Group-buy goods of the venues pay for room hours: the hours named in the goods name, else 2 to 4.
-function seedTicketGoods(ctx: ServerContext): void {
-  const goods = ctx.db
-    .prepare(`SELECT g.id, g.goods_name AS name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE s.third_type = 1 ORDER BY g.id`)
-    .all() as { id: number; name: string }[]
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO room_ticket_goods (goods_id, hours) VALUES (?, ?)')
-  goods.forEach((g, i) => {
+async function seedTicketGoods(ctx: ServerContext): Promise<void> {
+  const goods = await all<{ id: number; name: string }>(
+    ctx,
+    sql`SELECT g.id, g.goods_name AS name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE s.third_type = 1 ORDER BY g.id`,
+  )
+  for (const [i, g] of goods.entries()) {
     const named = /(\d+(?:\.5)?)\s*(?:小时|h|H)/.exec(g.name)
-    insert.run(g.id, named ? Number(named[1]) : 2 + (i % 3))
-  })
+    await insertTicketGoods(ctx, g.id, named ? Number(named[1]) : 2 + (i % 3))
+  }
 }
 
-export function seedThird(ctx: ServerContext): void {
+export async function seedThird(ctx: ServerContext): Promise<void> {
   const now = ctx.now().getTime()
-  const db = ctx.db
-  const agentInsert = db.prepare('INSERT INTO agents (id, name, phone, address, is_hide_hours, notice) VALUES (?, ?, ?, ?, ?, ?)')
   const roomsByAgent = new Map<number, number[]>()
-  const shopOf = db.prepare('SELECT shop_name, address, shop_phone FROM shops WHERE third_type = 1 AND third_id = ?')
-  AGENTS.forEach((a, i) => {
-    const shop = shopOf.get(String(a.id)) as { shop_name: string; address: string; shop_phone: string } | undefined
-    agentInsert.run(a.id, shop?.shop_name || a.name, shop?.shop_phone || a.phone, shop?.address || a.address, a.hideHours ? 1 : 0, '24h营业，扫码即可自助开门')
-    roomsByAgent.set(a.id, insertRooms(ctx, a, i))
-  })
-  seedTicketGoods(ctx)
+  for (const [i, a] of AGENTS.entries()) {
+    const shop = await one<{ shop_name: string; address: string; shop_phone: string }>(
+      ctx,
+      sql`SELECT shop_name, address, shop_phone FROM shops WHERE third_type = 1 AND third_id = ${String(a.id)}`,
+    )
+    await insertAgent(ctx, {
+      id: a.id, name: shop?.shop_name || a.name, phone: shop?.shop_phone || a.phone, address: shop?.address || a.address,
+      hideHours: a.hideHours, notice: '24h营业，扫码即可自助开门',
+    })
+    roomsByAgent.set(a.id, await insertRooms(ctx, a, i))
+  }
+  await seedTicketGoods(ctx)
 
-  const demo = db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number } | undefined
-  const other = db.prepare("SELECT id FROM users WHERE phone IS NOT '13800138000' ORDER BY id LIMIT 1").get() as { id: number } | undefined
+  const demo = await one<{ id: number }>(ctx, sql`SELECT id FROM users WHERE phone = ${DEMO_PHONE}`)
+  const other = await one<{ id: number }>(ctx, sql`SELECT id FROM users WHERE phone IS NULL OR phone <> ${DEMO_PHONE} ORDER BY id LIMIT 1`)
   const hour = Math.floor(now / HOUR) * HOUR
   const today = startOfDay(now)
   const at = (days: number, h: number) => addDays(today, days) + h * HOUR
@@ -153,18 +145,19 @@ export function seedThird(ctx: ServerContext): void {
   // Other guests: one room in use and one booked right now per venue, and bookings over the next three days.
   if (other) {
     for (const [agentId, rooms] of roomsByAgent) {
-      const open = rooms.filter((id) => (db.prepare('SELECT status FROM rooms WHERE id = ?').get(id) as { status: number }).status !== 5)
-      if (open.length > 1) insertOrder(ctx, { userId: other.id, agentId, roomId: open[1], status: 3, start: hour - HOUR, hours: 3 }, now)
-      if (open.length > 2) insertOrder(ctx, { userId: other.id, agentId, roomId: open[2], status: 1, start: hour, hours: 2 }, now)
-      open.forEach((roomId, r) => {
+      const open: number[] = []
+      for (const id of rooms) if ((await one<{ status: number }>(ctx, sql`SELECT status FROM rooms WHERE id = ${id}`))?.status !== 5) open.push(id)
+      if (open.length > 1) await insertOrder(ctx, { userId: other.id, agentId, roomId: open[1], status: 3, start: hour - HOUR, hours: 3 }, now)
+      if (open.length > 2) await insertOrder(ctx, { userId: other.id, agentId, roomId: open[2], status: 1, start: hour, hours: 2 }, now)
+      for (const [r, roomId] of open.entries()) {
         for (let d = 0; d < 3; d++) {
           const start = at(d, 10 + ((r * 3 + d * 5 + agentId) % 11))
           const hours = 2 + ((r + d) % 3)
-          if (start > now + HOUR && isFree(ctx, roomId, start, start + hours * HOUR)) {
-            insertOrder(ctx, { userId: other.id, agentId, roomId, status: 1, start, hours }, now)
+          if (start > now + HOUR && (await isFree(ctx, roomId, start, start + hours * HOUR))) {
+            await insertOrder(ctx, { userId: other.id, agentId, roomId, status: 1, start, hours }, now)
           }
         }
-      })
+      }
     }
   }
 
@@ -172,17 +165,17 @@ export function seedThird(ctx: ServerContext): void {
   if (demo) {
     const rooms101 = roomsByAgent.get(101) ?? []
     const rooms102 = roomsByAgent.get(102) ?? []
-    const clear = (roomId: number) => db.prepare('DELETE FROM room_orders WHERE room_id = ? AND user_id != ?').run(roomId, demo.id)
+    const clear = (roomId: number) => run(ctx, sql`DELETE FROM room_orders WHERE room_id = ${roomId} AND user_id <> ${demo.id}`)
     // Second rooms: a cheaper room stays to change into.
     const [a, b] = [rooms101[1], rooms102[1]]
-    clear(a)
-    clear(b)
-    insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 3, start: hour - HOUR, hours: 4 }, now)
-    insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 1, start: at(1, 12), hours: 3 }, now)
-    insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 0, start: at(2, 14), hours: 2, createdAgo: 5 * MINUTE }, now)
-    insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 4, start: at(-1, 20), hours: 2, createdAgo: 30 * HOUR }, now)
-    insertOrder(ctx, { userId: demo.id, agentId: 102, roomId: b, status: 1, start: at(1, 14), hours: 4 }, now)
-    insertOrder(ctx, { userId: demo.id, agentId: 102, roomId: b, status: 5, start: at(-2, 15), hours: 4, createdAgo: 50 * HOUR }, now)
-    insertOrder(ctx, { userId: demo.id, agentId: 102, roomId: b, status: 6, start: at(-3, 13), hours: 4, createdAgo: 75 * HOUR }, now)
+    await clear(a)
+    await clear(b)
+    await insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 3, start: hour - HOUR, hours: 4 }, now)
+    await insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 1, start: at(1, 12), hours: 3 }, now)
+    await insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 0, start: at(2, 14), hours: 2, createdAgo: 5 * MINUTE }, now)
+    await insertOrder(ctx, { userId: demo.id, agentId: 101, roomId: a, status: 4, start: at(-1, 20), hours: 2, createdAgo: 30 * HOUR }, now)
+    await insertOrder(ctx, { userId: demo.id, agentId: 102, roomId: b, status: 1, start: at(1, 14), hours: 4 }, now)
+    await insertOrder(ctx, { userId: demo.id, agentId: 102, roomId: b, status: 5, start: at(-2, 15), hours: 4, createdAgo: 50 * HOUR }, now)
+    await insertOrder(ctx, { userId: demo.id, agentId: 102, roomId: b, status: 6, start: at(-3, 13), hours: 4, createdAgo: 75 * HOUR }, now)
   }
 }

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +9,10 @@ import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
 import { parseDateTime } from '../db/third/time'
 import { endpoints, type ApiEnvelope, type EndpointName, type ParamsOf, type ResultOf } from '../../../contract'
+import { insertUser } from '../db/users'
+import { fen } from '../money'
+import { insertCode, writeVoucherOrder } from '../db/orders'
+import { insertAgent, insertGoods, insertPackage, insertRoom, insertShop, insertTicketGoods } from '../db/records'
 
 // The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
 // clock the test moves, and helpers that make calls as the app makes them.
@@ -27,7 +32,7 @@ export interface Kit {
   call<K extends EndpointName>(name: K, params: ParamsOf<K>, o?: NamedCallOptions): Promise<ApiEnvelope<ResultOf<K>>>
   call(method: 'GET' | 'POST' | 'DELETE', url: string, data?: Record<string, unknown>, token?: string, form?: boolean): Promise<Answer>
   login(account?: string, password?: string): Promise<string>
-  smsCode(phone: string): string
+  smsCode(phone: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -92,7 +97,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
       if (r.code !== 200) throw new Error(`login failed: ${r.message}`)
       return r.result.token as string
     },
-    smsCode: (phone) => latestCodes(app.ctx, phone, 1)[0]?.code ?? '',
+    smsCode: async (phone) => (await latestCodes(app.ctx, phone, 1))[0]?.code ?? '',
     async close() {
       await app.close()
       rmSync(dir, { recursive: true, force: true })
@@ -151,12 +156,10 @@ export async function call(kit: Kit, method: 'GET' | 'POST', url: string, params
 }
 
 let phoneSeq = 0
-export function makeUser(ctx: ServerContext): { id: number; token: string } {
+export async function makeUser(ctx: ServerContext): Promise<{ id: number; token: string }> {
   const phone = `1390000${String(++phoneSeq).padStart(4, '0')}`
-  const id = Number(
-    ctx.db.prepare("INSERT INTO users (phone, nickname, create_time) VALUES (?, '测试用户', ?)").run(phone, ctx.now().getTime()).lastInsertRowid,
-  )
-  return { id, token: issueToken(ctx, id) }
+  const { id } = await insertUser(ctx, { phone, nickname: '测试用户' })
+  return { id, token: await issueToken(ctx, id) }
 }
 export interface RoomSpec {
   price: number
@@ -167,46 +170,45 @@ export interface RoomSpec {
 
 let agentSeq = 900
 /** A venue of its own with a shop of the platform, so tests do not lean on the demo data. */
-export function addVenue(ctx: ServerContext, rooms: RoomSpec[]): { agentId: number; shopId: number; rooms: number[] } {
+export async function addVenue(ctx: ServerContext, rooms: RoomSpec[]): Promise<{ agentId: number; shopId: number; rooms: number[] }> {
   const agentId = ++agentSeq
-  ctx.db.prepare("INSERT INTO agents (id, name) VALUES (?, ?)").run(agentId, `测试门店${agentId}`)
-  const shopId = Number(
-    ctx.db
-      .prepare("INSERT INTO shops (shop_name, third_type, third_id, create_time) VALUES (?, 1, ?, ?)")
-      .run(`测试门店${agentId}`, String(agentId), ctx.now().getTime()).lastInsertRowid,
-  )
-  const ids = rooms.map((r, i) => {
-    const id = Number(
-      ctx.db
-        .prepare("INSERT INTO rooms (agent_id, name, imgs, label_texts, status, price, min_hours, sort) VALUES (?, ?, '/lyg/media/room-01.jpg,/lyg/media/room-02.jpg', '空调,WiFi', ?, ?, ?, ?)")
-        .run(agentId, `包间${i + 1}`, r.status ?? 0, r.price, r.minHours ?? 1, i).lastInsertRowid,
-    )
-    for (const p of r.packages ?? []) ctx.db.prepare('INSERT INTO room_packages (room_id, hours, price) VALUES (?, ?, ?)').run(id, p.hours, p.price)
-    return id
-  })
+  await insertAgent(ctx, { id: agentId, name: `测试门店${agentId}` })
+  const shopId = await insertShop(ctx, { name: `测试门店${agentId}`, thirdType: 1, thirdId: String(agentId) })
+  const ids: number[] = []
+  for (const [i, r] of rooms.entries()) {
+    const id = await insertRoom(ctx, {
+      agentId, name: `包间${i + 1}`, imgs: '/lyg/media/room-01.jpg,/lyg/media/room-02.jpg', labels: '空调,WiFi', status: r.status ?? 0,
+      price: fen(r.price), minHours: r.minHours ?? 1, sort: i,
+    })
+    for (const p of r.packages ?? []) await insertPackage(ctx, { roomId: id, hours: p.hours, price: fen(p.price) })
+    ids.push(id)
+  }
   return { agentId, shopId, rooms: ids }
 }
 
 let codeSeq = 0
 /** A paid voucher of the shop for the user, paying for `hours` room hours; returns the code's id and text. */
-export function addVoucherCode(ctx: ServerContext, userId: number, shopId: number, hours: number): { id: number; code: string } {
+export async function addVoucherCode(ctx: ServerContext, userId: number, shopId: number, hours: number): Promise<{ id: number; code: string }> {
   const now = ctx.now().getTime()
-  const goodsId = Number(
-    ctx.db.prepare("INSERT INTO goods (shop_id, goods_name, current_price) VALUES (?, ?, 9900)").run(shopId, `${hours}小时欢唱券`).lastInsertRowid,
-  )
-  ctx.db.prepare('INSERT INTO room_ticket_goods (goods_id, hours) VALUES (?, ?)').run(goodsId, hours)
-  const orderId = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO voucher_orders (order_no, user_id, shop_id, goods_id, goods_name, unit_price, quantity, total_amount, pay_amount, status, pay_type, create_time, pay_time)
-         VALUES (?, ?, ?, ?, '券', 9900, 1, 9900, 9900, 1, 1, ?, ?)`,
-      )
-      .run(`TV${++codeSeq}`, userId, shopId, goodsId, now, now).lastInsertRowid,
-  )
+  const goodsId = await insertGoods(ctx, { shopId, name: `${hours}小时欢唱券`, currentPrice: 9900 })
+  await insertTicketGoods(ctx, goodsId, hours)
+  const orderId = await writeVoucherOrder(ctx, {
+    orderNo: `TV${++codeSeq}`, userId, shopId, goodsId, goodsName: '券', snapshot: '', unitPrice: 9900, quantity: 1, totalAmount: 9900,
+    payAmount: 9900, status: 1, payType: 1, orderSource: 1, createTime: now, payTime: now,
+  })
   const code = `8800${String(codeSeq).padStart(8, '0')}`
-  const id = Number(
-    ctx.db.prepare('INSERT INTO coupon_codes (order_id, code, status, expire_time) VALUES (?, ?, 1, ?)').run(orderId, code, now + 30 * 86_400_000).lastInsertRowid,
-  )
+  const id = await insertCode(ctx, { orderId, code, status: 1, expireTime: now + 30 * 86_400_000 })
   return { id, code }
 }
 
+/**
+ * Plain SQL on a test's database file, to set up a case or look at what a call left behind: the
+ * tests' one way past the query layer, synchronous so a check reads the file as it stands.
+ */
+export function direct(db: Database.Database) {
+  return {
+    get: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).get(...args) as T,
+    all: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).all(...args) as T[],
+    run: (text: string, ...args: unknown[]) => db.prepare(text).run(...args),
+  }
+}

@@ -1,44 +1,31 @@
 import type { ServerContext } from '../../context'
+import { one, sql } from '../query'
 
 /**
- * Counts the writes that can change what a room shows: to its bookings, to the room, to any venue
- * operator. Answers drawn from them can then be kept until the count moves. Temporary triggers see
- * every write of this connection, whichever code makes it; the server is the database's only writer.
+ * The count of writes that can change what a room shows: to its bookings, to the room, to any venue
+ * operator. The database keeps it (schema-third.ts), so answers drawn from them can be kept, by any
+ * process, until the count moves.
  */
-export interface RoomChanges {
-  /** Moves on any write to the room or to its bookings, and on any write to the operators. */
-  of(roomId: number): number
+export async function roomChanges(ctx: ServerContext, roomId: number): Promise<number> {
+  const row = await one<{ n: number }>(
+    ctx,
+    sql`SELECT COALESCE((SELECT n FROM versions WHERE name = ${`room:${roomId}`}), 0)
+      + COALESCE((SELECT n FROM versions WHERE name = 'agents'), 0) AS n`,
+  )
+  return row?.n ?? 0
 }
 
-const watches = new WeakMap<ServerContext['db'], RoomChanges>()
+/** The counts of writes to the room orders and of those a room shows, read at once. */
+export async function roomAndOrderChanges(ctx: ServerContext, roomId: number): Promise<{ orders: number; room: number }> {
+  const row = await one<{ orders: number; room: number }>(
+    ctx,
+    sql`SELECT COALESCE((SELECT n FROM versions WHERE name = 'room_orders'), 0) AS orders,
+      COALESCE((SELECT n FROM versions WHERE name = ${`room:${roomId}`}), 0) + COALESCE((SELECT n FROM versions WHERE name = 'agents'), 0) AS room`,
+  )
+  return row ?? { orders: 0, room: 0 }
+}
 
-export function roomChanges(db: ServerContext['db']): RoomChanges {
-  let w = watches.get(db)
-  if (w) return w
-  // Made once at start: triggers made inside a transaction would go with its rollback.
-  if (db.inTransaction) throw new Error('room changes are watched from outside a transaction')
-  const perRoom = new Map<number, number>()
-  // Every room's count includes this one, so a write to the operators moves them all.
-  let everything = 0
-  db.function('room_changed', (roomId) => {
-    if (typeof roomId === 'number' || typeof roomId === 'bigint') {
-      const id = Number(roomId)
-      perRoom.set(id, (perRoom.get(id) ?? 0) + 1)
-    } else everything++
-    return null
-  })
-  db.exec(`
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_order_in AFTER INSERT ON main.room_orders BEGIN SELECT room_changed(NEW.room_id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_order_up AFTER UPDATE ON main.room_orders BEGIN SELECT room_changed(OLD.room_id), room_changed(NEW.room_id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_order_del AFTER DELETE ON main.room_orders BEGIN SELECT room_changed(OLD.room_id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_room_in AFTER INSERT ON main.rooms BEGIN SELECT room_changed(NEW.id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_room_up AFTER UPDATE ON main.rooms BEGIN SELECT room_changed(OLD.id), room_changed(NEW.id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_room_del AFTER DELETE ON main.rooms BEGIN SELECT room_changed(OLD.id); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_agent_in AFTER INSERT ON main.agents BEGIN SELECT room_changed(NULL); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_agent_up AFTER UPDATE ON main.agents BEGIN SELECT room_changed(NULL); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS room_changes_agent_del AFTER DELETE ON main.agents BEGIN SELECT room_changed(NULL); END;
-  `)
-  w = { of: (roomId) => everything + (perRoom.get(roomId) ?? 0) }
-  watches.set(db, w)
-  return w
+/** The count of writes to the room orders. */
+export async function orderChanges(ctx: ServerContext): Promise<number> {
+  return (await one<{ n: number }>(ctx, sql`SELECT n FROM versions WHERE name = 'room_orders'`))?.n ?? 0
 }

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../context'
 import { switchPowerOff } from '../devices'
+import { all, sql, transaction } from '../query'
 
 /** Unpaid orders hold their period this long, then they are cancelled. */
 export const PAYMENT_HOLD_MS = 15 * 60_000
@@ -20,49 +21,48 @@ export interface Booking {
 }
 
 // An order occupies its room while it is paid and not over, or unpaid within its hold.
-const OCCUPYING = `(status IN (1, 3) OR (status = 0 AND expires_ms > @now))`
+const occupying = (now: number) => sql`(status IN (1, 3) OR (status = 0 AND expires_ms > ${now}))`
 
 /**
  * Brings stored states up to the clock: unpaid orders past their hold are cancelled,
  * paid orders past their end are finished. Returns the ids of the orders it changed.
  */
-export function settleOrders(ctx: ServerContext): number[] {
-  const now = ctx.now().getTime()
-  const db = ctx.db
-  const due = db
-    .prepare(
-      'SELECT id, room_id, status FROM room_orders WHERE (status = 0 AND expires_ms <= @now) OR (status IN (1, 3) AND end_ms <= @now)',
+export async function settleOrders(ctx: ServerContext): Promise<number[]> {
+  return transaction(ctx, async (tx) => {
+    const now = tx.now().getTime()
+    // Each order is moved by the update that names it as due, so it is settled once.
+    const cancelled = await all<{ id: number }>(
+      tx,
+      sql`UPDATE room_orders SET status = 5, cancelled_ms = expires_ms WHERE status = 0 AND expires_ms <= ${now} RETURNING id`,
     )
-    .all({ now }) as { id: number; room_id: number; status: number }[]
-  if (due.length === 0) return []
-  db.transaction(() => {
-    db.prepare('UPDATE room_orders SET status = 5, cancelled_ms = expires_ms WHERE status = 0 AND expires_ms <= ?').run(now)
-    db.prepare('UPDATE room_orders SET status = 4, finished_ms = end_ms WHERE status IN (1, 3) AND end_ms <= ?').run(now)
+    const finished = await all<{ id: number; room_id: number }>(
+      tx,
+      sql`UPDATE room_orders SET status = 4, finished_ms = end_ms WHERE status IN (1, 3) AND end_ms <= ${now} RETURNING id, room_id`,
+    )
     // A visit over by the clock ends like one ended by the guest: the next guest finds the power off.
-    for (const o of due) if (o.status !== OrderStatus.unpaid) switchPowerOff(ctx, o.room_id)
-  })()
-  return due.map((r) => r.id)
+    for (const o of finished) await switchPowerOff(tx, o.room_id)
+    return [...cancelled, ...finished].map((r) => r.id).sort((a, b) => a - b)
+  })
 }
 
 /** Bookings of a room that overlap [fromMs, toMs), in time order. */
-export function bookingsBetween(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): Booking[] {
-  return ctx.db
-    .prepare(
-      `SELECT id, start_ms, end_ms, status, expires_ms FROM room_orders
-       WHERE room_id = @roomId AND id != @except AND start_ms < @to AND end_ms > @from AND ${OCCUPYING}
-       ORDER BY start_ms`,
-    )
-    .all({ roomId, except: exceptOrderId, from: fromMs, to: toMs, now: ctx.now().getTime() }) as Booking[]
+export function bookingsBetween(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): Promise<Booking[]> {
+  return all<Booking>(
+    ctx,
+    sql`SELECT id, start_ms, end_ms, status, expires_ms FROM room_orders
+      WHERE room_id = ${roomId} AND id <> ${exceptOrderId} AND start_ms < ${toMs} AND end_ms > ${fromMs} AND ${occupying(ctx.now().getTime())}
+      ORDER BY start_ms`,
+  )
 }
 
-export function isFree(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): boolean {
-  return bookingsBetween(ctx, roomId, fromMs, toMs, exceptOrderId).length === 0
+export async function isFree(ctx: ServerContext, roomId: number, fromMs: number, toMs: number, exceptOrderId = 0): Promise<boolean> {
+  return (await bookingsBetween(ctx, roomId, fromMs, toMs, exceptOrderId)).length === 0
 }
 
 /** First moment from `fromMs` on at which the room is not occupied. */
-export function firstFreeMoment(ctx: ServerContext, roomId: number, fromMs: number): number {
+export async function firstFreeMoment(ctx: ServerContext, roomId: number, fromMs: number): Promise<number> {
   let t = fromMs
-  for (const b of bookingsBetween(ctx, roomId, fromMs, Number.MAX_SAFE_INTEGER)) {
+  for (const b of await bookingsBetween(ctx, roomId, fromMs, Number.MAX_SAFE_INTEGER)) {
     if (b.start_ms > t) break
     t = Math.max(t, b.end_ms)
   }

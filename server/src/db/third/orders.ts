@@ -1,8 +1,11 @@
-import type { FastifyRequest } from 'fastify'
+import { randomUUID } from 'node:crypto'
 import type { ServerContext } from '../../context'
 import { syncRoomOrder } from '../vouchers'
-import { ApiError } from '../../http/envelope'
-import { mediaList } from '../../http/media'
+import { DomainError } from '../../errors'
+import { addressesAt } from '../../addresses'
+import { all, one, run, sql, transaction } from '../query'
+import { orderChanges } from './changes'
+import { yuan } from '../../money'
 import { OrderStatus, isFree, settleOrders } from './occupancy'
 import { getAgent, getRoom, type AgentRow, type RoomRow } from './rooms'
 import { formatDateTime, formatOptional } from './time'
@@ -38,20 +41,16 @@ export interface OrderRow {
 
 const statusNames: Record<number, string> = { 0: '待支付', 1: '待使用', 3: '使用中', 4: '已完成', 5: '已取消', 6: '已退款' }
 
-export function getOrder(ctx: ServerContext, id: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM room_orders WHERE id = ?').get(id) as OrderRow | undefined
+export function getOrder(ctx: ServerContext, id: number): Promise<OrderRow | undefined> {
+  return one<OrderRow>(ctx, sql`SELECT * FROM room_orders WHERE id = ${id}`)
 }
 
 /** An order the caller may act on: theirs and of the operator the call is addressed to. */
-export function orderOfUser(ctx: ServerContext, userId: number, agent: AgentRow, id: number | undefined): OrderRow {
-  const order = id === undefined ? undefined : getOrder(ctx, id)
+export async function orderOfUser(ctx: ServerContext, userId: number, agent: AgentRow, id: number | undefined): Promise<OrderRow> {
+  const order = id === undefined ? undefined : await getOrder(ctx, id)
   // Someone else's order reads as missing, so ids cannot be probed.
-  if (!order || order.user_id !== userId || order.agent_id !== agent.id) throw new ApiError('订单不存在')
+  if (!order || order.user_id !== userId || order.agent_id !== agent.id) throw new DomainError('订单不存在')
   return order
-}
-
-export function roundMoney(v: number): number {
-  return Math.round(v * 100) / 100
 }
 
 /** Room changes are offered once per order, while it is waiting or in use. */
@@ -66,20 +65,24 @@ export function remainingPeriod(ctx: ServerContext, order: OrderRow): [number, n
 }
 
 /** Rooms the order may move to: same operator, not dearer, not under maintenance, free for the rest of the order. */
-export function changeTargets(ctx: ServerContext, order: OrderRow): RoomRow[] {
+export async function changeTargets(ctx: ServerContext, order: OrderRow): Promise<RoomRow[]> {
   if (!canChangeRoom(order)) return []
-  const current = getRoom(ctx, order.room_id)
+  const current = await getRoom(ctx, order.room_id)
   if (!current) return []
   const [from, to] = remainingPeriod(ctx, order)
-  const rooms = ctx.db
-    .prepare('SELECT * FROM rooms WHERE agent_id = ? AND id != ? AND status != 5 AND price <= ? ORDER BY sort, id')
-    .all(order.agent_id, order.room_id, current.price) as RoomRow[]
-  return rooms.filter((r) => isFree(ctx, r.id, from, to, order.id))
+  const rooms = await all<RoomRow>(
+    ctx,
+    sql`SELECT * FROM rooms WHERE agent_id = ${order.agent_id} AND id <> ${order.room_id} AND status <> 5 AND price <= ${current.price} ORDER BY sort, id`,
+  )
+  const out: RoomRow[] = []
+  for (const r of rooms) if (await isFree(ctx, r.id, from, to, order.id)) out.push(r)
+  return out
 }
 
-export function orderVo(ctx: ServerContext, req: FastifyRequest, order: OrderRow) {
-  const room = getRoom(ctx, order.room_id)
-  const agent = getAgent(ctx, order.agent_id)
+/** The order as the screens read it; `origin` is the address its pictures are given on. */
+export async function orderVo(ctx: ServerContext, origin: string, order: OrderRow) {
+  const room = await getRoom(ctx, order.room_id)
+  const agent = await getAgent(ctx, order.agent_id)
   return {
     id: order.id,
     orderNo: order.order_no,
@@ -90,10 +93,10 @@ export function orderVo(ctx: ServerContext, req: FastifyRequest, order: OrderRow
       ? {
           id: room.id,
           name: room.name,
-          imgs: mediaList(req, room.imgs),
+          imgs: addressesAt(origin, room.imgs),
           labelTexts: room.label_texts,
           minHours: room.min_hours,
-          curPrice: room.price,
+          curPrice: yuan(room.price),
         }
       : null,
     createTime: formatDateTime(order.created_ms),
@@ -108,22 +111,22 @@ export function orderVo(ctx: ServerContext, req: FastifyRequest, order: OrderRow
     proceedOrderNo: order.proceed_order_id,
     roomPackageId: order.package_id,
     changeRoomStatus: canChangeRoom(order) ? 1 : 0,
-    unitPrice: order.unit_price,
-    totalAmount: order.total_amount,
-    payAmount: order.pay_amount,
-    refundAmount: order.refund_amount,
+    unitPrice: yuan(order.unit_price),
+    totalAmount: yuan(order.total_amount),
+    payAmount: yuan(order.pay_amount),
+    refundAmount: yuan(order.refund_amount),
     deductHours: order.voucher_hours,
     payType: order.pay_type,
   }
 }
 
 /** Keeps the platform's order list entry of a room order in step with it. */
-export function syncOrder(ctx: ServerContext, orderId: number): void {
-  const order = getOrder(ctx, orderId)
+export async function syncOrder(ctx: ServerContext, orderId: number): Promise<void> {
+  const order = await getOrder(ctx, orderId)
   if (!order) return
-  const room = getRoom(ctx, order.room_id)
+  const room = await getRoom(ctx, order.room_id)
   const firstPicture = room?.imgs.split(',')[0]?.trim() ?? ''
-  syncRoomOrder(ctx, {
+  await syncRoomOrder(ctx, {
     userId: order.user_id,
     agentId: order.agent_id,
     thirdOrderId: order.id,
@@ -142,11 +145,61 @@ export function syncOrder(ctx: ServerContext, orderId: number): void {
 }
 
 /** Id of the order's entry in the platform's order list. */
-export function platformOrderId(ctx: ServerContext, order: OrderRow): number | null {
-  const row = ctx.db
-    .prepare('SELECT id FROM voucher_orders WHERE order_type = 2 AND third_id = ? AND third_order_id = ?')
-    .get(String(order.agent_id), String(order.id)) as { id: number } | undefined
+export async function platformOrderId(ctx: ServerContext, order: OrderRow): Promise<number | null> {
+  const row = await one<{ id: number }>(
+    ctx,
+    sql`SELECT id FROM voucher_orders WHERE order_type = 2 AND third_id = ${String(order.agent_id)} AND third_order_id = ${String(order.id)}`,
+  )
   return row?.id ?? null
+}
+
+/** A room order as stored. */
+export interface RoomOrderRecord {
+  agentId: number
+  roomId: number
+  userId: number
+  orderType?: number
+  proceedOrderId?: number | null
+  packageId?: number | null
+  couponCodeId?: number | null
+  voucherHours?: number
+  startMs: number
+  endMs: number
+  hours: number
+  unitPrice: number
+  totalAmount: number
+  payAmount: number
+  refundAmount?: number
+  payType: number
+  status: number
+  createdMs: number
+  expiresMs?: number | null
+  paidMs?: number | null
+  confirmedMs?: number | null
+  finishedMs?: number | null
+  cancelledMs?: number | null
+}
+
+/**
+ * The one writer of room orders (bookings, the seed's and the tests'), with the order's entry in the
+ * platform's order list. The number is made from the id, so it is written once the row has one.
+ */
+export async function writeRoomOrder(ctx: ServerContext, o: RoomOrderRecord): Promise<number> {
+  const row = await one<{ id: number }>(
+    ctx,
+    sql`INSERT INTO room_orders (order_no, agent_id, room_id, user_id, order_type, proceed_order_id, package_id, coupon_code_id,
+        voucher_hours, start_ms, end_ms, hours, unit_price, total_amount, pay_amount, refund_amount, pay_type, status, created_ms,
+        expires_ms, paid_ms, confirmed_ms, finished_ms, cancelled_ms)
+      VALUES (${`pending-${randomUUID()}`}, ${o.agentId}, ${o.roomId}, ${o.userId}, ${o.orderType ?? 0}, ${o.proceedOrderId ?? null},
+        ${o.packageId ?? null}, ${o.couponCodeId ?? null}, ${o.voucherHours ?? 0}, ${o.startMs}, ${o.endMs}, ${o.hours}, ${o.unitPrice},
+        ${o.totalAmount}, ${o.payAmount}, ${o.refundAmount ?? 0}, ${o.payType}, ${o.status}, ${o.createdMs}, ${o.expiresMs ?? null},
+        ${o.paidMs ?? null}, ${o.confirmedMs ?? null}, ${o.finishedMs ?? null}, ${o.cancelledMs ?? null})
+      RETURNING id`,
+  )
+  const id = Number(row?.id)
+  await run(ctx, sql`UPDATE room_orders SET order_no = ${makeOrderNo(o.createdMs, id)} WHERE id = ${id}`)
+  await syncOrder(ctx, id)
+  return id
 }
 
 export function makeOrderNo(createdMs: number, id: number): string {
@@ -157,37 +210,42 @@ export function makeOrderNo(createdMs: number, id: number): string {
 
 /**
  * Brings expired holds and finished visits up to date, with their entries in the platform's order
- * list. Cheap when nothing is due: the moment the next order falls due is kept, and any write to
- * the room orders (a trigger tells) makes the next call look again.
+ * list. Cheap when nothing is due: the moment the next order falls due is kept with the count of
+ * writes to the room orders it was read at (the database keeps the count), and looked for again
+ * once the clock reaches it or any write moves the count.
  */
-export function settleAll(ctx: ServerContext): void {
-  const due = dueWatch(ctx.db)
-  if (ctx.now().getTime() < due.nextMs) return
-  ctx.db.transaction(() => {
-    for (const id of settleOrders(ctx)) syncOrder(ctx, id)
-  })()
-  const { next } = ctx.db
-    .prepare(`SELECT MIN(CASE status WHEN ${OrderStatus.unpaid} THEN expires_ms ELSE end_ms END) AS next FROM room_orders WHERE status IN (0, 1, 3)`)
-    .get() as { next: number | null }
-  due.nextMs = next ?? Infinity
+export async function settleAll(ctx: ServerContext, ordersCount?: number): Promise<void> {
+  const due = dueWatch(ctx)
+  // The caller may have read the count already, with what else it needed.
+  const changes = ordersCount ?? (await orderChanges(ctx))
+  if (changes === due.changes && ctx.now().getTime() < due.nextMs) return
+  await transaction(ctx, async (tx) => {
+    for (const id of await settleOrders(tx)) await syncOrder(tx, id)
+  })
+  const at = await orderChanges(ctx)
+  const next = await one<{ next: number | null }>(
+    ctx,
+    sql`SELECT MIN(CASE status WHEN ${OrderStatus.unpaid} THEN expires_ms ELSE end_ms END) AS next FROM room_orders WHERE status IN (0, 1, 3)`,
+  )
+  // Kept only while nothing else wrote in between; inside a transaction, what is read may yet go.
+  if (ctx.db.isTransaction || at !== (await orderChanges(ctx))) return
+  due.changes = at
+  due.nextMs = next?.next ?? Infinity
 }
 
-const watches = new WeakMap<ServerContext['db'], { nextMs: number }>()
+/**
+ * Until when the orders need no settling, as far as this process knows them at `ordersCount`
+ * writes to them; -Infinity when it has not looked at that count.
+ */
+export function settledUntil(ctx: ServerContext, ordersCount: number): number {
+  const due = dueWatch(ctx)
+  return due.changes === ordersCount ? due.nextMs : -Infinity
+}
 
-function dueWatch(db: ServerContext['db']): { nextMs: number } {
-  let w = watches.get(db)
-  if (!w) {
-    const watch = { nextMs: -Infinity }
-    w = watch
-    watches.set(db, watch)
-    db.function('room_orders_changed', () => {
-      watch.nextMs = -Infinity
-      return null
-    })
-    db.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS room_orders_inserted AFTER INSERT ON main.room_orders BEGIN SELECT room_orders_changed(); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS room_orders_updated AFTER UPDATE ON main.room_orders BEGIN SELECT room_orders_changed(); END;
-    `)
-  }
+const watches = new WeakMap<ServerContext['sqlite'], { changes: number; nextMs: number }>()
+
+function dueWatch(ctx: ServerContext): { changes: number; nextMs: number } {
+  let w = watches.get(ctx.sqlite)
+  if (!w) watches.set(ctx.sqlite, (w = { changes: -1, nextMs: -Infinity }))
   return w
 }

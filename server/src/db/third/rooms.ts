@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
-import { mediaList } from '../../http/media'
+import { DomainError } from '../../errors'
+import { addressesAt } from '../../addresses'
+import { all, one, sql } from '../query'
+import { yuan, yuanOrNull } from '../../money'
 import { bookingsBetween, firstFreeMoment } from './occupancy'
 import { formatDateTime, floorToMinute } from './time'
 
@@ -21,6 +22,7 @@ export interface RoomRow {
   imgs: string
   label_texts: string
   status: number
+  /** Fen per hour. */
   price: number
   original_price: number | null
   min_hours: number
@@ -42,15 +44,8 @@ export function roomStatusName(status: number): string {
   return statusNames[status] ?? ''
 }
 
-export function getAgent(ctx: ServerContext, id: number): AgentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM agents WHERE id = ?').get(id) as AgentRow | undefined
-}
-
-/** The venue operator a call is addressed to, as given: header "X-AGENT-ID", else the `agentId` parameter. */
-export function givenAgent(req: FastifyRequest, params: Record<string, unknown>): string {
-  const header = req.headers['x-agent-id']
-  const fromHeader = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
-  return fromHeader || String(params.agentId ?? '').trim()
+export function getAgent(ctx: ServerContext, id: number): Promise<AgentRow | undefined> {
+  return one<AgentRow>(ctx, sql`SELECT * FROM agents WHERE id = ${id}`)
 }
 
 /** The id a given operator text names; undefined when it names none. */
@@ -58,60 +53,60 @@ export function agentIdOf(given: string): number | undefined {
   return /^\d{1,12}$/.test(given) ? Number(given) : undefined
 }
 
-/** The venue operator a call is addressed to. */
-export function agentOf(ctx: ServerContext, req: FastifyRequest, params: Record<string, unknown>): AgentRow {
-  const given = givenAgent(req, params)
-  if (given === '') throw new ApiError('缺少门店信息')
+/** The venue operator a call is addressed to, given as text (its header, else its parameter). */
+export async function agentOf(ctx: ServerContext, given: string): Promise<AgentRow> {
+  if (given === '') throw new DomainError('缺少门店信息')
   const id = agentIdOf(given)
-  const agent = id === undefined ? undefined : getAgent(ctx, id)
-  if (!agent) throw new ApiError('门店不存在')
+  const agent = id === undefined ? undefined : await getAgent(ctx, id)
+  if (!agent) throw new DomainError('门店不存在')
   return agent
 }
 
-export function getRoom(ctx: ServerContext, id: number): RoomRow | undefined {
-  return ctx.db.prepare('SELECT * FROM rooms WHERE id = ?').get(id) as RoomRow | undefined
+export function getRoom(ctx: ServerContext, id: number): Promise<RoomRow | undefined> {
+  return one<RoomRow>(ctx, sql`SELECT * FROM rooms WHERE id = ${id}`)
 }
 
-export function roomOfAgent(ctx: ServerContext, agent: AgentRow, roomId: number): RoomRow {
-  const room = getRoom(ctx, roomId)
-  if (!room || room.agent_id !== agent.id) throw new ApiError('包间不存在')
+export async function roomOfAgent(ctx: ServerContext, agent: AgentRow, roomId: number): Promise<RoomRow> {
+  const room = await getRoom(ctx, roomId)
+  if (!room || room.agent_id !== agent.id) throw new DomainError('包间不存在')
   return room
 }
 
-export function roomsOfAgent(ctx: ServerContext, agentId: number): RoomRow[] {
-  return ctx.db.prepare('SELECT * FROM rooms WHERE agent_id = ? ORDER BY sort, id').all(agentId) as RoomRow[]
+export function roomsOfAgent(ctx: ServerContext, agentId: number): Promise<RoomRow[]> {
+  return all<RoomRow>(ctx, sql`SELECT * FROM rooms WHERE agent_id = ${agentId} ORDER BY sort, id`)
 }
 
-export function packagesOf(ctx: ServerContext, roomId: number): PackageRow[] {
-  return ctx.db.prepare('SELECT id, room_id, hours, price FROM room_packages WHERE room_id = ? ORDER BY sort, id').all(roomId) as PackageRow[]
+export function packagesOf(ctx: ServerContext, roomId: number): Promise<PackageRow[]> {
+  return all<PackageRow>(ctx, sql`SELECT id, room_id, hours, price FROM room_packages WHERE room_id = ${roomId} ORDER BY sort, id`)
 }
 
 /** What the room is right now: maintenance and cleaning are stored, use and bookings come from orders. */
-export function currentStatus(ctx: ServerContext, room: RoomRow): number {
+export async function currentStatus(ctx: ServerContext, room: RoomRow): Promise<number> {
   if (room.status === RoomStatus.maintenance) return RoomStatus.maintenance
   const now = ctx.now().getTime()
-  const current = bookingsBetween(ctx, room.id, now, now + 1)
+  const current = await bookingsBetween(ctx, room.id, now, now + 1)
   if (current.some((b) => b.status === 3)) return RoomStatus.inUse
   if (room.status === RoomStatus.toClean || room.status === RoomStatus.cleaning) return room.status
   return current.length > 0 ? RoomStatus.booked : RoomStatus.free
 }
 
 /** The room as lists show it, with its coming booked periods. */
-export function roomVo(ctx: ServerContext, req: FastifyRequest, room: RoomRow) {
-  const status = currentStatus(ctx, room)
+export async function roomVo(ctx: ServerContext, origin: string, room: RoomRow) {
+  const status = await currentStatus(ctx, room)
   const now = ctx.now().getTime()
+  const coming = await bookingsBetween(ctx, room.id, now, Number.MAX_SAFE_INTEGER)
   return {
     id: room.id,
     agentId: room.agent_id,
     name: room.name,
-    imgs: mediaList(req, room.imgs),
+    imgs: addressesAt(origin, room.imgs),
     labelTexts: room.label_texts,
     status,
     statusName: roomStatusName(status),
-    curPrice: room.price,
-    originalPrice: room.original_price,
+    curPrice: yuan(room.price),
+    originalPrice: yuanOrNull(room.original_price),
     minHours: room.min_hours,
-    roomDestineVos: bookingsBetween(ctx, room.id, now, Number.MAX_SAFE_INTEGER).map((b) => ({
+    roomDestineVos: coming.map((b) => ({
       startTime: formatDateTime(b.start_ms),
       endTime: formatDateTime(b.end_ms),
     })),
@@ -133,15 +128,15 @@ export function agentInfoVo(agent: AgentRow) {
  * The room as the reservation screen reads it. `originalPrice` there is the unit price per hour the
  * screen multiplies by the hours, so it carries the price actually charged.
  */
-export function roomDetailVo(ctx: ServerContext, req: FastifyRequest, agent: AgentRow, room: RoomRow) {
-  const base = roomVo(ctx, req, room)
+export async function roomDetailVo(ctx: ServerContext, origin: string, agent: AgentRow, room: RoomRow) {
+  const base = await roomVo(ctx, origin, room)
   const now = floorToMinute(ctx.now().getTime())
   return {
     ...base,
-    originalPrice: room.price,
-    formerPrice: room.original_price,
+    originalPrice: yuan(room.price),
+    formerPrice: yuanOrNull(room.original_price),
     agentInfoVo: agentInfoVo(agent),
-    agentRoomPackageVos: packagesOf(ctx, room.id).map((p) => ({ id: p.id, hours: p.hours, price: p.price })),
-    lastEndTime: formatDateTime(firstFreeMoment(ctx, room.id, now)),
+    agentRoomPackageVos: (await packagesOf(ctx, room.id)).map((p) => ({ id: p.id, hours: p.hours, price: yuan(p.price) })),
+    lastEndTime: formatDateTime(await firstFreeMoment(ctx, room.id, now)),
   }
 }

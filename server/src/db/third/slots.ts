@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { BOOKING_DAYS, OrderStatus, START_GRACE_MS, bookingsBetween } from './occupancy'
 import { RoomStatus, roomStatusName, type RoomRow } from './rooms'
 import { HOUR, MINUTE, addDays, formatDateTime, startOfDay } from './time'
@@ -33,19 +33,19 @@ export interface SlotList {
  * (its slots that began too long ago marked past), so a booking can run past midnight; any later
  * day from its midnight.
  */
-export function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Slot[] {
-  return roomSlotList(ctx, room, dateMs).slots
+export async function roomSlots(ctx: ServerContext, room: RoomRow, dateMs: number): Promise<Slot[]> {
+  return (await roomSlotList(ctx, room, dateMs)).slots
 }
 
-export function roomSlotList(ctx: ServerContext, room: RoomRow, dateMs: number): SlotList {
+export async function roomSlotList(ctx: ServerContext, room: RoomRow, dateMs: number): Promise<SlotList> {
   const now = ctx.now().getTime()
   const today = startOfDay(now)
   const day = startOfDay(dateMs)
-  if (day < today) throw new ApiError('不能预约已过去的日期')
-  if (day >= addDays(today, BOOKING_DAYS)) throw new ApiError('最多可提前四天预约')
+  if (day < today) throw new DomainError('不能预约已过去的日期')
+  if (day >= addDays(today, BOOKING_DAYS)) throw new DomainError('最多可提前四天预约')
   const from = day === today ? Math.floor(now / HOUR) * HOUR : day
   const to = from + SLOTS_PER_LIST * SLOT_MS
-  const bookings = bookingsBetween(ctx, room.id, from, to)
+  const bookings = await bookingsBetween(ctx, room.id, from, to)
   const cleaning = room.status === RoomStatus.toClean || room.status === RoomStatus.cleaning
   const slots: Slot[] = []
   // Each test on the clock below turns at a known moment (times are whole milliseconds): the

@@ -13,7 +13,7 @@ afterEach(async () => {
 
 async function sendCode(phone: string, type: string) {
   const r = await k.call('GET', '/app/user/getCode', { phone, type })
-  return { ...r, sms: k.smsCode(phone) }
+  return { ...r, sms: await k.smsCode(phone) }
 }
 
 describe('password login', () => {

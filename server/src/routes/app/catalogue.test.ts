@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, startKit, type Kit } from '../../test/kit'
+import { DEMO, startKit, type Kit, direct } from '../../test/kit'
 
 // Every "/app/" endpoint the app calls, with its method.
 const CATALOGUE = [
@@ -35,7 +35,7 @@ describe('the catalogue', () => {
       return r.result
     }
     const code = (phone: string) => k.smsCode(phone)
-    const db = k.app.ctx.db
+    const db = k.app.ctx.sqlite
 
     // discovery, as a guest
     await call('GET', '/app/common/getBannerList')
@@ -92,22 +92,22 @@ describe('the catalogue', () => {
 
     // SMS login, registration and password recovery
     await call('GET', '/app/user/getCode', { phone: DEMO.phone, type: '0' })
-    await call('POST', '/app/user/smsLogin', { phone: DEMO.phone, code: code(DEMO.phone) })
+    await call('POST', '/app/user/smsLogin', { phone: DEMO.phone, code: await code(DEMO.phone) })
     await call('GET', '/app/user/getCode', { phone: '13611112222', type: '1' })
-    await call('POST', '/app/user/register', { username: 'walker', password: 'walker123', phone: '13611112222', code: code('13611112222') })
+    await call('POST', '/app/user/register', { username: 'walker', password: 'walker123', phone: '13611112222', code: await code('13611112222') })
     await call('GET', '/app/user/getCode', { phone: '13611112222', type: '0' })
-    await call('POST', '/app/user/forgotPassword', { phone: '13611112222', code: code('13611112222'), newPwd: 'walker456', confirmNewPwd: 'walker456' })
+    await call('POST', '/app/user/forgotPassword', { phone: '13611112222', code: await code('13611112222'), newPwd: 'walker456', confirmNewPwd: 'walker456' })
     const w = (await call('POST', '/app/user/login', { username: 'walker', password: 'walker456' })).token
     await call('POST', '/app/user/updatePwd', { oldPwd: 'walker456', newPwd: 'walker789', confirmNewPwd: 'walker789' }, w)
 
     // WeChat login, phone binding, cancellation
     const wx = await call('POST', '/app/user/wxLogin', { code: 'sandbox-code' }, '', true)
     await call('GET', '/app/user/getCode', { phone: '13633334444', type: '3' })
-    await call('POST', '/app/user/bindPhone', { phone: '13633334444', code: code('13633334444') }, wx.token)
+    await call('POST', '/app/user/bindPhone', { phone: '13633334444', code: await code('13633334444') }, wx.token)
     await call('GET', '/app/user/logoff', {}, wx.token)
 
     expect(seen.filter(([, c]) => c !== 200)).toEqual([])
     expect([...new Set(walked)].sort()).toEqual([...CATALOGUE].sort())
-    expect(db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE order_id = ?').get(toEvaluate.id)).toEqual({ n: 1 })
+    expect(direct(db).get('SELECT COUNT(*) AS n FROM evaluations WHERE order_id = ?', toEvaluate.id)).toEqual({ n: 1 })
   })
 })

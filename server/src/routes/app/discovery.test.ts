@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../../test/kit'
+import { startKit, type Kit, direct } from '../../test/kit'
 import { distanceKm } from '../../db'
 
 let k: Kit
@@ -184,7 +184,7 @@ describe('merchant application', () => {
   it('stores a valid application and lists it in the sandbox, latest first', async () => {
     expect((await k.call('POST', '/app/shopJoin/add', good)).code).toBe(200)
     expect((await k.call('POST', '/app/shopJoin/add', { ...good, name: '李老板' })).code).toBe(200)
-    const row = k.app.ctx.db.prepare('SELECT * FROM shop_join ORDER BY id DESC LIMIT 1').get() as { name: string; address: string }
+    const row = direct(k.app.ctx.sqlite).get('SELECT * FROM shop_join ORDER BY id DESC LIMIT 1') as { name: string; address: string }
     expect(row).toMatchObject({ name: '李老板', address: '广东省-深圳市-南山区' })
     const listed = (await k.call('GET', '/sandbox/shopJoin')).result
     expect(listed.map((a: { name: string }) => a.name)).toEqual(['李老板', '王老板'])

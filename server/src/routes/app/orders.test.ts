@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../../test/kit'
+import { startKit, type Kit, direct } from '../../test/kit'
 import { useCode } from '../../db/vouchers'
 import { UNPAID_TTL_MS } from './orders'
 
@@ -13,10 +13,10 @@ afterEach(async () => {
   await k.close()
 })
 
-const db = () => k.app.ctx.db
+const db = () => k.app.ctx.sqlite
 
 function goodsOf(shopId: number) {
-  return db().prepare('SELECT id, current_price FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1').get(shopId) as { id: number; current_price: number }
+  return direct(db()).get('SELECT id, current_price FROM goods WHERE shop_id = ? ORDER BY id LIMIT 1', shopId) as { id: number; current_price: number }
 }
 
 async function buy(goodsId: number, quantity: number, payType = 3) {
@@ -34,7 +34,7 @@ async function paidOrder(quantity = 2) {
 }
 
 const codeIds = (orderId: number) =>
-  (db().prepare('SELECT id FROM coupon_codes WHERE order_id = ? ORDER BY id').all(orderId) as Array<{ id: number }>).map((r) => r.id)
+  (direct(db()).all('SELECT id FROM coupon_codes WHERE order_id = ? ORDER BY id', orderId) as Array<{ id: number }>).map((r) => r.id)
 
 describe('creating and paying a voucher order', () => {
   it('computes the amount on the server and answers the counter URL for pay type 3', async () => {
@@ -56,10 +56,10 @@ describe('creating and paying a voucher order', () => {
     [{ payType: 2 }, '不支持的支付方式'],
     [{ goodsId: 99999 }, '商品不存在'],
   ])('refuses %j and creates nothing', async (over, message) => {
-    const before = (db().prepare('SELECT COUNT(*) AS n FROM voucher_orders').get() as { n: number }).n
+    const before = (direct(db()).get('SELECT COUNT(*) AS n FROM voucher_orders') as { n: number }).n
     const r = await k.call('POST', '/app/order/createOrder', { goodsId: goodsOf(9).id, quantity: 1, payType: 3, ...over }, token)
     expect(r).toMatchObject({ code: 500, message })
-    expect((db().prepare('SELECT COUNT(*) AS n FROM voucher_orders').get() as { n: number }).n).toBe(before)
+    expect((direct(db()).get('SELECT COUNT(*) AS n FROM voucher_orders') as { n: number }).n).toBe(before)
   })
 
   it('pays by the in-app record: one code per voucher, status 1; a repeated notice changes nothing', async () => {
@@ -94,23 +94,23 @@ describe('creating and paying a voucher order', () => {
     expect((await k.call('POST', '/sandbox/pay', { counterUrl: again.result.payParams.resp_data.counter_url })).code).toBe(200)
     expect(await k.call('POST', '/sandbox/pay', { counterUrl: created.payParams.resp_data.counter_url })).toMatchObject({ code: 500, message: '订单已支付' })
     expect(await k.call('POST', '/app/order/createOrderById', { orderId: created.orderInfo.id }, token)).toMatchObject({ code: 500, message: '订单已支付' })
-    const payments = db().prepare("SELECT status FROM payments WHERE kind = 'voucher' AND order_id = ? ORDER BY id").all(created.orderInfo.id)
+    const payments = direct(db()).all("SELECT status FROM payments WHERE kind = 'voucher' AND order_id = ? ORDER BY id", created.orderInfo.id)
     expect(payments).toEqual([{ status: 0 }, { status: 1 }])
     expect(codeIds(created.orderInfo.id)).toHaveLength(2)
   })
 
   it('keeps money in whole cents: 3 × 19.9 is 59.7 in every answer and 5970 cents stored', async () => {
     const g = goodsOf(9)
-    db().prepare('UPDATE goods SET current_price = 1990 WHERE id = ?').run(g.id)
+    direct(db()).run('UPDATE goods SET current_price = 1990 WHERE id = ?', g.id)
     const created = await buy(g.id, 3)
     expect(created.orderInfo).toMatchObject({ totalAmount: 59.7, unitPrice: 19.9 })
-    const payment = db().prepare("SELECT amount FROM payments WHERE kind = 'voucher' AND order_id = ?").get(created.orderInfo.id)
+    const payment = direct(db()).get("SELECT amount FROM payments WHERE kind = 'voucher' AND order_id = ?", created.orderInfo.id)
     expect(payment).toEqual({ amount: 5970 })
     expect((await k.call('POST', '/sandbox/pay', { counterUrl: created.payParams.resp_data.counter_url })).code).toBe(200)
     expect(await k.call('POST', '/app/order/refundOrder', { orderId: created.orderInfo.id }, token)).toMatchObject({ code: 200 })
     const order = (await k.call('GET', '/app/order/queryById', { id: created.orderInfo.id }, token)).result
     expect(order).toMatchObject({ totalAmount: 59.7, payAmount: 59.7, refundAmount: 59.7 })
-    expect(db().prepare('SELECT total_amount, pay_amount, refund_amount FROM voucher_orders WHERE id = ?').get(created.orderInfo.id)).toEqual({
+    expect(direct(db()).get('SELECT total_amount, pay_amount, refund_amount FROM voucher_orders WHERE id = ?', created.orderInfo.id)).toEqual({
       total_amount: 5970,
       pay_amount: 5970,
       refund_amount: 5970,
@@ -135,10 +135,10 @@ describe('using, evaluating and refunding', () => {
   it('moves to 待评价 when every code is used; a code is used only once', async () => {
     const order = await paidOrder(2)
     const [a, b] = codeIds(order.id)
-    useCode(k.app.ctx, a)
-    expect(() => useCode(k.app.ctx, a)).toThrow('该券码已使用')
+    await useCode(k.app.ctx, a)
+    await expect(useCode(k.app.ctx, a)).rejects.toThrow('该券码已使用')
     expect((await k.call('GET', '/app/order/queryById', { id: order.id }, token)).result.status).toBe(1)
-    useCode(k.app.ctx, b)
+    await useCode(k.app.ctx, b)
     const after = (await k.call('GET', '/app/order/queryById', { id: order.id }, token)).result
     expect(after.status).toBe(2)
     expect(after.couponCodeList.map((c: { status: number }) => c.status)).toEqual([2, 2])
@@ -147,17 +147,17 @@ describe('using, evaluating and refunding', () => {
   it('refuses an expired code', async () => {
     const order = await paidOrder(1)
     k.clock.advance(400 * 24 * 3600_000)
-    expect(() => useCode(k.app.ctx, codeIds(order.id)[0])).toThrow('该券码已过期')
+    await expect(useCode(k.app.ctx, codeIds(order.id)[0])).rejects.toThrow('该券码已过期')
   })
 
   it('refunds the unused codes, keeps the used ones and ends at 已退款', async () => {
     const order = await paidOrder(3)
-    useCode(k.app.ctx, codeIds(order.id)[0])
+    await useCode(k.app.ctx, codeIds(order.id)[0])
     expect((await k.call('POST', '/app/order/refundOrder', { orderId: order.id }, token)).code).toBe(200)
     const after = (await k.call('GET', '/app/order/queryById', { id: order.id }, token)).result
     expect(after).toMatchObject({ status: 4, refundAmount: Math.round(order.unitPrice * 2 * 100) / 100 })
     expect(after.couponCodeList.map((c: { status: number }) => c.status)).toEqual([2, 3, 3])
-    expect(() => useCode(k.app.ctx, codeIds(order.id)[1])).toThrow('该券码已退款')
+    await expect(useCode(k.app.ctx, codeIds(order.id)[1])).rejects.toThrow('该券码已退款')
     expect((await k.call('POST', '/app/order/refundOrder', { orderId: order.id }, token)).message).toBe('当前订单不可退款')
   })
 
@@ -171,7 +171,7 @@ describe('using, evaluating and refunding', () => {
 
   it('refuses a refund once all codes are used, changing nothing', async () => {
     const order = await paidOrder(1)
-    useCode(k.app.ctx, codeIds(order.id)[0])
+    await useCode(k.app.ctx, codeIds(order.id)[0])
     expect(await k.call('POST', '/app/order/refundOrder', { orderId: order.id }, token)).toMatchObject({ code: 500, message: '券码已使用，无法退款' })
     expect((await k.call('GET', '/app/order/queryById', { id: order.id }, token)).result.status).toBe(2)
   })
@@ -183,7 +183,7 @@ describe('using, evaluating and refunding', () => {
 
   it('evaluates a used order once with pictures and a video; the order is then 已完成', async () => {
     const order = await paidOrder(1)
-    useCode(k.app.ctx, codeIds(order.id)[0])
+    await useCode(k.app.ctx, codeIds(order.id)[0])
     const body = {
       orderId: order.id, goodsId: order.goodsId, shopId: order.shopId, score: 4, content: '环境很好，服务周到，值得推荐！',
       imgs: 'http://localhost:80/lyg/media/eval-01.jpg,/lyg/uploads/abc.png', videos: 'http://localhost:80/lyg/media/demo.mp4', isAnonymous: 2,
@@ -210,7 +210,7 @@ describe('using, evaluating and refunding', () => {
     [{ goodsId: 1 }, '评价的商品与订单不符'],
   ])('refuses an evaluation %j and leaves the order waiting', async (over, message) => {
     const order = await paidOrder(1)
-    useCode(k.app.ctx, codeIds(order.id)[0])
+    await useCode(k.app.ctx, codeIds(order.id)[0])
     const body = { orderId: order.id, score: 5, content: '非常满意的一次体验，下次再来', isAnonymous: 2, ...over }
     expect(await k.call('POST', '/app/order/evaluate', body, token)).toMatchObject({ code: 500, message })
     expect((await k.call('GET', '/app/order/queryById', { id: order.id }, token)).result).toMatchObject({ status: 2, orderEvaluate: null })
@@ -224,7 +224,7 @@ describe('using, evaluating and refunding', () => {
 
   it('hides the author of an anonymous evaluation from others', async () => {
     const order = await paidOrder(1)
-    useCode(k.app.ctx, codeIds(order.id)[0])
+    await useCode(k.app.ctx, codeIds(order.id)[0])
     const r = await k.call('POST', '/app/order/evaluate', { orderId: order.id, score: 5, content: '非常满意的一次体验，下次再来', isAnonymous: 1 }, token)
     const shown = (await k.call('GET', '/app/common/getGoodsEvaluateById', { id: r.result.id })).result
     expect(shown).toMatchObject({ nickName: '匿名用户', userAvatar: '' })

@@ -14,13 +14,9 @@ export function formatTime(ms: number | null | undefined): string {
   return formatDateTime(ms)
 }
 
-export function yuan(fen: number): number {
-  return Math.round(fen) / 100
-}
+import { yuan, yuanOrNull } from '../../money'
 
-export function yuanOrNull(fen: number | null): number | null {
-  return fen === null ? null : yuan(fen)
-}
+export { yuan, yuanOrNull }
 
 export function userVo(req: FastifyRequest, u: UserRow) {
   return {
@@ -29,7 +25,7 @@ export function userVo(req: FastifyRequest, u: UserRow) {
     nickname: u.nickname,
     avatar: mediaUrl(req, u.avatar),
     phone: u.phone ?? '',
-    createTime: formatTime(u.create_time),
+    createTime: formatTime(u.created_ms),
   }
 }
 
@@ -89,14 +85,14 @@ export function evaluationVo(req: FastifyRequest, e: EvaluationRow) {
     goodsName: e.goods_name ?? '',
     userAvatar: anonymous ? '' : mediaUrl(req, e.avatar),
     nickName: anonymous ? ANONYMOUS_NAME : e.nickname,
-    createTime: formatTime(e.create_time),
+    createTime: formatTime(e.created_ms),
     score: e.score,
     content: e.content,
     imgs: mediaList(req, e.imgs),
     videos: mediaList(req, e.videos),
     isAnonymous: e.is_anonymous,
     replyContent: e.reply_content,
-    replyTime: formatTime(e.reply_time),
+    replyTime: formatTime(e.replied_ms),
     shopId_dictText: e.shop_name,
   }
 }

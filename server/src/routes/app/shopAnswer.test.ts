@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerTemplate } from '../../http/route'
-import { makeUser, startKit, type Kit } from '../../test/kit'
+import { makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let k: Kit
 let fan: { id: number; token: string }
 let other: { id: number; token: string }
 beforeAll(async () => {
   k = await startKit()
-  fan = makeUser(k.ctx)
-  other = makeUser(k.ctx)
+  fan = await makeUser(k.ctx)
+  other = await makeUser(k.ctx)
   await k.call('GET', '/app/user/collect/collectShop', { shopId: 1 }, fan.token)
   await k.call('GET', '/app/user/collect/collectShop', { shopId: 7 }, fan.token)
 })
@@ -28,7 +28,7 @@ async function answer(shopId: number, pos: Record<string, string>, token = '', h
 }
 
 // Any write to the row, even one that changes nothing, makes the next answer one written whole.
-const touch = (id: number) => k.ctx.db.prepare('UPDATE shops SET heat = heat WHERE id = ?').run(id)
+const touch = (id: number) => direct(k.ctx.sqlite).run('UPDATE shops SET heat = heat WHERE id = ?', id)
 
 describe('the shop details answer, kept per shop', () => {
   it.each([
@@ -65,18 +65,18 @@ describe('the shop details answer, kept per shop', () => {
 
   it('shows a write to the shop at once', async () => {
     await answer(2, SHENZHEN)
-    k.ctx.db.prepare("UPDATE shops SET shop_name = '改名后的店' WHERE id = 2").run()
+    direct(k.ctx.sqlite).run("UPDATE shops SET shop_name = '改名后的店' WHERE id = 2")
     expect(JSON.parse(await answer(2, SHENZHEN)).result.shopName).toBe('改名后的店')
   })
 
   it('is right for texts that hold the open fields, and for a shop without a position', async () => {
-    k.ctx.db.prepare(`UPDATE shops SET shop_name = ?, address = ? WHERE id = 4`).run('"distance":null,"isCollect":0', 'x","distance":1,"isCollect":1}')
+    direct(k.ctx.sqlite).run(`UPDATE shops SET shop_name = ?, address = ? WHERE id = 4`, '"distance":null,"isCollect":0', 'x","distance":1,"isCollect":1}')
     await answer(4, NO_POSITION)
     const kept = await answer(4, SHENZHEN, fan.token)
     touch(4)
     expect(kept).toBe(await answer(4, SHENZHEN, fan.token))
     expect(JSON.parse(kept).result).toMatchObject({ shopName: '"distance":null,"isCollect":0', isCollect: 0 })
-    k.ctx.db.prepare('UPDATE shops SET lon = NULL, lat = NULL WHERE id = 4').run()
+    direct(k.ctx.sqlite).run('UPDATE shops SET lon = NULL, lat = NULL WHERE id = 4')
     await answer(4, NO_POSITION)
     expect(JSON.parse(await answer(4, SHENZHEN)).result.distance).toBeNull()
   })

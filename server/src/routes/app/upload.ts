@@ -3,7 +3,8 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { requireUser } from '../../http/auth'
 import { mediaUrl } from '../../http/media'
 import { recordUpload } from '../../db/users'
@@ -31,20 +32,20 @@ export function sniff(head: Buffer): Kind | null {
 export async function registerUploadRoutes(app: FastifyInstance, ctx: ServerContext, uploadsDir: string): Promise<void> {
   const schema = { operationId: 'upload', tags: ['app'], consumes: ['multipart/form-data'], response: ctx.opts.plainAnswers ? undefined : { 200: Envelope(uploadEndpoint.result) } }
   app.post(`/lyg${uploadEndpoint.path}`, { schema }, async (req) => {
-    const user = requireUser(ctx, req)
-    if (!req.isMultipart()) throw new ApiError('请使用文件上传格式')
+    const user = await requireUser(ctx, req)
+    if (!req.isMultipart()) throw new DomainError('请使用文件上传格式')
     const part = await req.file()
-    if (!part || part.fieldname !== 'file') throw new ApiError('请选择要上传的文件')
+    if (!part || part.fieldname !== 'file') throw new DomainError('请选择要上传的文件')
     const data = await part.toBuffer()
     // Checked before the sniff, which would otherwise report an empty file as the wrong kind.
-    if (data.length === 0) throw new ApiError('文件内容为空')
+    if (data.length === 0) throw new DomainError('文件内容为空')
     const kind = sniff(data)
-    if (!kind) throw new ApiError('仅支持jpg、png、gif、webp图片和mp4视频')
-    if (!kind.video && data.length > MAX_IMAGE_BYTES) throw new ApiError('图片不能超过10MB')
+    if (!kind) throw new DomainError('仅支持jpg、png、gif、webp图片和mp4视频')
+    if (!kind.video && data.length > MAX_IMAGE_BYTES) throw new DomainError('图片不能超过10MB')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(uploadsDir, name), data, { flag: 'wx' })
     const path = `/lyg/uploads/${name}`
-    recordUpload(ctx, user.id, path, kind.mime, data.length)
+    await recordUpload(ctx, user.id, path, kind.mime, data.length)
     return ok({ url: mediaUrl(req, path), name })
   })
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context'
-import { ApiError } from '../../http/envelope'
+import { DomainError } from '../../errors'
 import { completePayment, paymentByCounterToken } from '../../db/payments'
 
 export function escapeHtml(text: string): string {
@@ -21,14 +21,14 @@ button{width:100%;padding:12px;border:0;border-radius:24px;background:#4297ff;co
 
 // The page behind each counter URL: shows what is paid and pays it through the sandbox provider.
 export async function registerCashierRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const find = (token: string) => {
-    const payment = /^[0-9a-f]{32}$/.test(token) ? paymentByCounterToken(ctx, token) : undefined
-    if (!payment) throw new ApiError('支付单不存在')
+  const find = async (token: string) => {
+    const payment = /^[0-9a-f]{32}$/.test(token) ? await paymentByCounterToken(ctx, token) : undefined
+    if (!payment) throw new DomainError('支付单不存在')
     return payment
   }
 
   app.get<{ Params: { token: string } }>('/lyg/sandbox/cashier/:token', async (req, reply) => {
-    const payment = find(req.params.token)
+    const payment = await find(req.params.token)
     const amount = (payment.amount / 100).toFixed(2)
     const body =
       payment.status === 1
@@ -39,12 +39,12 @@ export async function registerCashierRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   app.post<{ Params: { token: string } }>('/lyg/sandbox/cashier/:token', async (req, reply) => {
-    const payment = find(req.params.token)
+    const payment = await find(req.params.token)
     let message = '支付成功'
     try {
-      completePayment(ctx, payment)
+      await completePayment(ctx, payment)
     } catch (e) {
-      if (!(e instanceof ApiError)) throw e
+      if (!(e instanceof DomainError)) throw e
       message = e.message
     }
     return reply.type('text/html; charset=utf-8').send(pageHtml('收银台', `<h1>${escapeHtml(payment.name)}</h1><p>${escapeHtml(message)}</p>`))

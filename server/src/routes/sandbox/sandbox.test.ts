@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startKit, type Kit } from '../../test/kit'
+import { startKit, type Kit, direct } from '../../test/kit'
 import { escapeHtml } from './cashier'
 import { PACKAGE_BYTES } from './package'
+import { sandboxSettings } from '../../db/settings'
 
 let k: Kit | undefined
 afterEach(async () => {
@@ -16,7 +17,7 @@ async function kit(sandbox = true) {
 }
 
 async function unpaidVoucher(kt: Kit, token: string, payType = 3) {
-  const goods = kt.app.ctx.db.prepare('SELECT id FROM goods WHERE shop_id = 9 LIMIT 1').get() as { id: number }
+  const goods = direct(kt.app.ctx.sqlite).get('SELECT id FROM goods WHERE shop_id = 9 LIMIT 1') as { id: number }
   return (await kt.call('POST', '/app/order/createOrder', { goodsId: goods.id, quantity: 1, payType }, token)).result
 }
 
@@ -36,7 +37,7 @@ describe('cashier page', () => {
   it('shows name and amount escaped, and its button pays the order', async () => {
     const kt = await kit()
     const token = await kt.login()
-    kt.app.ctx.db.prepare("UPDATE goods SET goods_name = '<img src=x onerror=alert(1)>' WHERE shop_id = 9").run()
+    direct(kt.app.ctx.sqlite).run("UPDATE goods SET goods_name = '<img src=x onerror=alert(1)>' WHERE shop_id = 9")
     const created = await unpaidVoucher(kt, token)
     const path = new URL(created.payParams.resp_data.counter_url).pathname
     const page = await kt.app.inject({ method: 'GET', url: path })
@@ -113,9 +114,9 @@ describe('settings', () => {
   it('sets the device delay and refuses a bad version record', async () => {
     const kt = await kit()
     expect((await kt.call('POST', '/sandbox/settings', { deviceDelayMs: 250 })).result.deviceDelayMs).toBe(250)
-    expect(kt.app.ctx.settings.deviceDelayMs).toBe(250)
+    expect((await sandboxSettings(kt.ctx)).deviceDelayMs).toBe(250)
     expect((await kt.call('POST', '/sandbox/settings', { latestVersion: { versionCode: 'x' } })).message).toBe('参数错误：latestVersion')
-    expect(kt.app.ctx.settings.latestVersion[0].versionCode).toBe(108)
+    expect((await sandboxSettings(kt.ctx)).latestVersion[0].versionCode).toBe(108)
   })
 })
 

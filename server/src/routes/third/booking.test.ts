@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
-let venue: ReturnType<typeof addVenue>
+let venue: Awaited<ReturnType<typeof addVenue>>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  venue = addVenue(kit.ctx, [
+  venue = await addVenue(kit.ctx, [
     { price: 30, minHours: 2, packages: [{ hours: 5, price: 99 }] },
     { price: 50, minHours: 1 },
     { price: 20, status: 5 },
   ])
-  user = makeUser(kit.ctx)
+  user = await makeUser(kit.ctx)
 })
 afterEach(() => kit.close())
 
@@ -70,18 +70,18 @@ describe('creating a room order', () => {
   ])('refuses %s and stores nothing', async (_name, params, message) => {
     const p = { ...params } as Record<string, unknown>
     if (p.roomPackageId === 'PKG') {
-      p.roomPackageId = (kit.ctx.db.prepare('SELECT id FROM room_packages WHERE room_id = ?').get(venue.rooms[0]) as { id: number }).id
+      p.roomPackageId = (direct(kit.ctx.sqlite).get('SELECT id FROM room_packages WHERE room_id = ?', venue.rooms[0]) as { id: number }).id
     }
     const res = await book(p)
     expect(res).toMatchObject({ code: 500, message })
-    expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM room_orders WHERE agent_id = ?').get(venue.agentId)).toEqual({ n: 0 })
+    expect(direct(kit.ctx.sqlite).get('SELECT COUNT(*) AS n FROM room_orders WHERE agent_id = ?', venue.agentId)).toEqual({ n: 0 })
   })
 
   it.each([
     ['a room under maintenance', () => venue.rooms[2], '该房间维护中，暂不可预定！'],
-    ['a room of another venue', () => addVenue(kit.ctx, [{ price: 10 }]).rooms[0], '包间不存在'],
+    ['a room of another venue', async () => (await addVenue(kit.ctx, [{ price: 10 }])).rooms[0], '包间不存在'],
   ])('refuses %s', async (_name, room, message) => {
-    const res = await book({ roomId: room(), startDate: '2026-03-10 14:00', endDate: '2026-03-10 16:00' })
+    const res = await book({ roomId: await room(), startDate: '2026-03-10 14:00', endDate: '2026-03-10 16:00' })
     expect(res).toMatchObject({ code: 500, message })
   })
 
@@ -91,19 +91,19 @@ describe('creating a room order', () => {
   })
 
   it('lets exactly one of two overlapping requests sent at the same moment through', async () => {
-    const other = makeUser(kit.ctx)
+    const other = await makeUser(kit.ctx)
     const [a, b] = await Promise.all([
       book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 17:00' }),
       book({ startDate: '2026-03-10 16:00', endDate: '2026-03-10 18:00' }, other),
     ])
     expect([a.code, b.code].sort()).toEqual([200, 500])
     expect([a, b].find((r) => r.code === 500)?.message).toBe('该时段已被预订，请重新选择时间')
-    expect(kit.ctx.db.prepare('SELECT COUNT(*) AS n FROM room_orders WHERE room_id = ?').get(venue.rooms[0])).toEqual({ n: 1 })
+    expect(direct(kit.ctx.sqlite).get('SELECT COUNT(*) AS n FROM room_orders WHERE room_id = ?', venue.rooms[0])).toEqual({ n: 1 })
   })
 
   it('frees the period of an unpaid order after its 15-minute hold, cancelling the order', async () => {
     const first = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 16:00' })
-    const other = makeUser(kit.ctx)
+    const other = await makeUser(kit.ctx)
     kit.advance(14 * 60_000)
     expect((await book({ startDate: '2026-03-10 15:00', endDate: '2026-03-10 17:00' }, other)).message).toBe('该时段已被预订，请重新选择时间')
     kit.advance(60_000)
@@ -132,7 +132,7 @@ describe('vouchers on a room order', () => {
     ['covering more hours than booked', 6, 4, { isNeedPay: false, payAmount: 0 }, 1],
     ['covering part of the hours: the rest is paid', 3, 4, { isNeedPay: true, payAmount: 30 }, 0],
   ])('a voucher %s', async (_name, voucherHours, hours, expected, status) => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, voucherHours)
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, voucherHours)
     const res = await book({ startDate: '2026-03-10 14:00', endDate: `2026-03-10 ${14 + hours}:00`, useDeductTicketRecordId: code.id })
     expect(res.code).toBe(200)
     expect(res.result).toMatchObject({ isNeedPay: expected.isNeedPay, orderInfo: { totalAmount: 120, payAmount: expected.payAmount } })
@@ -142,17 +142,17 @@ describe('vouchers on a room order', () => {
   })
 
   it('uses the voucher code when the rest is paid, and refuses a code of someone else or another venue', async () => {
-    const mine = addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
-    const others = addVoucherCode(kit.ctx, makeUser(kit.ctx).id, venue.shopId, 2)
-    const elsewhere = addVenue(kit.ctx, [{ price: 10 }])
-    const foreign = addVoucherCode(kit.ctx, user.id, elsewhere.shopId, 2)
+    const mine = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
+    const others = await addVoucherCode(kit.ctx, (await makeUser(kit.ctx)).id, venue.shopId, 2)
+    const elsewhere = await addVenue(kit.ctx, [{ price: 10 }])
+    const foreign = await addVoucherCode(kit.ctx, user.id, elsewhere.shopId, 2)
 
     expect((await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: others.id })).message).toBe('团购券不存在')
     expect((await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: foreign.id })).message).toBe('该团购券不可用于本包间')
 
     const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: mine.id })
     expect(res.result.orderInfo.payAmount).toBe(60)
-    const status = () => (kit.ctx.db.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(mine.id) as { status: number }).status
+    const status = () => (direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', mine.id) as { status: number }).status
     expect(status()).toBe(1)
     // Held by the unpaid order: neither listed nor usable for a second order.
     expect((await call(kit, 'GET', '/third/order/myTicket', { roomId: venue.rooms[1] }, { token: user.token })).result).toEqual([])
@@ -164,9 +164,9 @@ describe('vouchers on a room order', () => {
   })
 
   it('gives the voucher back when its order is refunded, not when it is cancelled too late for a refund', async () => {
-    const status = (id: number) => (kit.ctx.db.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(id) as { status: number }).status
-    const early = addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
-    const late = addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
+    const status = (id: number) => (direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', id) as { status: number }).status
+    const early = await addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
+    const late = await addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
     const a = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: early.id })
     const b = await book({ roomId: venue.rooms[1], startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: late.id })
     expect([status(early.id), status(late.id)]).toEqual([2, 2])
@@ -185,17 +185,17 @@ describe('vouchers on a room order', () => {
     ['evaluated already: the order can be used again', 3, 0, { code: 1, order: 1, refund: 0 }],
     ['refunded meanwhile: the code is refunded with it', 4, 1, { code: 3, order: 4, refund: 9900 }],
   ])('gives back the voucher of a refunded room order whose voucher order is %s', async (_name, voucherStatus, isRefund, expected) => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 4)
     const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: code.id })
     expect(res.result.isNeedPay).toBe(false)
-    const voucherOrderId = (kit.ctx.db.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(code.id) as { order_id: number }).order_id
-    kit.ctx.db.prepare('UPDATE voucher_orders SET status = ?, is_refund = ? WHERE id = ?').run(voucherStatus, isRefund, voucherOrderId)
+    const voucherOrderId = (direct(kit.ctx.sqlite).get('SELECT order_id FROM coupon_codes WHERE id = ?', code.id) as { order_id: number }).order_id
+    direct(kit.ctx.sqlite).run('UPDATE voucher_orders SET status = ?, is_refund = ? WHERE id = ?', voucherStatus, isRefund, voucherOrderId)
 
     const cancel = await call(kit, 'GET', '/third/order/myOrder/cancel', { id: res.result.orderInfo.thirdOrderId }, { token: user.token, agent: venue.agentId })
     expect(cancel.result.status).toBe(6)
-    const codeRow = kit.ctx.db.prepare('SELECT status, used_time, refund_time FROM coupon_codes WHERE id = ?').get(code.id)
-    expect(codeRow).toEqual({ status: expected.code, used_time: null, refund_time: expected.code === 3 ? kit.nowMs() : null })
-    expect(kit.ctx.db.prepare('SELECT status, refund_amount FROM voucher_orders WHERE id = ?').get(voucherOrderId)).toEqual({
+    const codeRow = direct(kit.ctx.sqlite).get('SELECT status, used_ms, refunded_ms FROM coupon_codes WHERE id = ?', code.id)
+    expect(codeRow).toEqual({ status: expected.code, used_ms: null, refunded_ms: expected.code === 3 ? kit.nowMs() : null })
+    expect(direct(kit.ctx.sqlite).get('SELECT status, refund_amount FROM voucher_orders WHERE id = ?', voucherOrderId)).toEqual({
       status: expected.order,
       refund_amount: expected.refund,
     })
@@ -207,16 +207,16 @@ describe('vouchers on a room order', () => {
     ['refunds only the codes no unpaid room order holds', 2, { code: 200, message: '操作成功' }, [1, 3], { status: 1, is_refund: 0, refund_amount: 9900 }],
     ['refuses when its only unused code is held', 1, { code: 500, message: '券码已用于待支付的包间订单，暂不可退款' }, [1], { status: 1, is_refund: 0, refund_amount: 0 }],
   ])('a refund of a voucher order %s, and the room order can still be paid', async (_name, codes, answer, codeStates, orderAfter) => {
-    const held = addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
-    const orderId = (kit.ctx.db.prepare('SELECT order_id FROM coupon_codes WHERE id = ?').get(held.id) as { order_id: number }).order_id
-    if (codes === 2) kit.ctx.db.prepare("INSERT INTO coupon_codes (order_id, code, status, expire_time) VALUES (?, '880099999999', 1, ?)").run(orderId, kit.nowMs() + 86_400_000)
+    const held = await addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
+    const orderId = (direct(kit.ctx.sqlite).get('SELECT order_id FROM coupon_codes WHERE id = ?', held.id) as { order_id: number }).order_id
+    if (codes === 2) direct(kit.ctx.sqlite).run("INSERT INTO coupon_codes (order_id, code, status, expires_ms) VALUES (?, '880099999999', 1, ?)", orderId, kit.nowMs() + 86_400_000)
     const room = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: held.id })
     expect(room.result.isNeedPay).toBe(true)
 
     expect(await call(kit, 'POST', '/app/order/refundOrder', { orderId }, { token: user.token })).toMatchObject(answer)
-    const states = () => (kit.ctx.db.prepare('SELECT status FROM coupon_codes WHERE order_id = ? ORDER BY id').all(orderId) as { status: number }[]).map((c) => c.status)
+    const states = () => (direct(kit.ctx.sqlite).all('SELECT status FROM coupon_codes WHERE order_id = ? ORDER BY id', orderId) as { status: number }[]).map((c) => c.status)
     expect(states()).toEqual(codeStates)
-    expect(kit.ctx.db.prepare('SELECT status, is_refund, refund_amount FROM voucher_orders WHERE id = ?').get(orderId)).toEqual(orderAfter)
+    expect(direct(kit.ctx.sqlite).get('SELECT status, is_refund, refund_amount FROM voucher_orders WHERE id = ?', orderId)).toEqual(orderAfter)
 
     const paid = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/pay', payload: { prepayid: room.result.payParams.prepayId } })
     expect(paid.json().code).toBe(200)
@@ -225,15 +225,15 @@ describe('vouchers on a room order', () => {
   })
 
   it('refuses a voucher with a package', async () => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
-    const pkg = kit.ctx.db.prepare('SELECT id FROM room_packages WHERE room_id = ?').get(venue.rooms[0]) as { id: number }
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
+    const pkg = direct(kit.ctx.sqlite).get('SELECT id FROM room_packages WHERE room_id = ?', venue.rooms[0]) as { id: number }
     const res = await book({ startDate: '2026-03-10 14:00', endDate: '2026-03-10 19:00', roomPackageId: pkg.id, useDeductTicketRecordId: code.id })
     expect(res).toMatchObject({ code: 500, message: '套餐不可使用团购券' })
   })
 
   it('lists the vouchers usable for the room with their hours and due time', async () => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
-    addVoucherCode(kit.ctx, user.id, addVenue(kit.ctx, [{ price: 10 }]).shopId, 3)
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 3)
+    await addVoucherCode(kit.ctx, user.id, (await addVenue(kit.ctx, [{ price: 10 }])).shopId, 3)
     const res = await call(kit, 'GET', '/third/order/myTicket', { roomId: venue.rooms[0] }, { token: user.token })
     expect(res.result).toEqual([{ id: code.id, code: code.code, name: '3小时欢唱券', hours: 3, dueTime: '2026-04-09 09:20' }])
   })
@@ -258,7 +258,7 @@ describe('renewal', () => {
 
   it('refuses a renewal into a booked period, and the check says so first', async () => {
     const id = await paidOrder('2026-03-10 14:00', '2026-03-10 16:00')
-    await paidOrder('2026-03-10 17:00', '2026-03-10 19:00', makeUser(kit.ctx))
+    await paidOrder('2026-03-10 17:00', '2026-03-10 19:00', await makeUser(kit.ctx))
     expect((await already('2026-03-10 16:00', 1)).result).toBe(false)
     expect((await already('2026-03-10 16:00', 2)).result).toBe(true)
     const res = await book({ orderType: 1, proceedOrderNo: id, startDate: '2026-03-10 16:00', endDate: '2026-03-10 18:00' })
@@ -273,7 +273,7 @@ describe('renewal', () => {
     const id = await paidOrder('2026-03-10 14:00', '2026-03-10 16:00')
     const { who, ...p } = params as Record<string, unknown>
     if (p.roomId === 'OTHER') p.roomId = venue.rooms[1]
-    const res = await book({ orderType: 1, proceedOrderNo: id, ...p }, who === 'OTHER' ? makeUser(kit.ctx) : user)
+    const res = await book({ orderType: 1, proceedOrderNo: id, ...p }, who === 'OTHER' ? await makeUser(kit.ctx) : user)
     expect(res).toMatchObject({ code: 500, message })
   })
 
@@ -286,18 +286,16 @@ describe('renewal', () => {
   it('lets exactly one of a renewal, a room change and a reservation into the same period through at once', async () => {
     const [cheap, dear] = venue.rooms
     const id = await paidOrder('2026-03-10 14:00', '2026-03-10 16:00')
-    const mover = makeUser(kit.ctx)
+    const mover = await makeUser(kit.ctx)
     const moving = await paidOrder('2026-03-10 16:00', '2026-03-10 18:00', mover, dear)
-    const guest = makeUser(kit.ctx)
+    const guest = await makeUser(kit.ctx)
     const answers = await Promise.all([
       book({ orderType: 1, proceedOrderNo: id, startDate: '2026-03-10 16:00', endDate: '2026-03-10 17:00' }),
       call(kit, 'GET', '/third/order/myOrder/changeRoom', { orderNo: moving, roomId: cheap, agentId: venue.agentId }, { token: mover.token, agent: venue.agentId }),
       book({ startDate: '2026-03-10 16:30', endDate: '2026-03-10 18:30' }, guest),
     ])
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-    const held = kit.ctx.db
-      .prepare("SELECT start_ms, end_ms FROM room_orders WHERE room_id = ? AND status IN (0, 1, 3) ORDER BY start_ms")
-      .all(cheap) as { start_ms: number; end_ms: number }[]
+    const held = direct(kit.ctx.sqlite).all("SELECT start_ms, end_ms FROM room_orders WHERE room_id = ? AND status IN (0, 1, 3) ORDER BY start_ms", cheap) as { start_ms: number; end_ms: number }[]
     for (let i = 1; i < held.length; i++) expect(held[i].start_ms).toBeGreaterThanOrEqual(held[i - 1].end_ms)
   })
 })

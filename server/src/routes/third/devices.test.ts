@@ -1,14 +1,15 @@
+import { changeSettings, sandboxSettings } from '../../db/settings'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DELAY_MS, addVenue, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { DELAY_MS, addVenue, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
-let venue: ReturnType<typeof addVenue>
+let venue: Awaited<ReturnType<typeof addVenue>>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  venue = addVenue(kit.ctx, [{ price: 40 }, { price: 40 }])
-  user = makeUser(kit.ctx)
+  venue = await addVenue(kit.ctx, [{ price: 40 }, { price: 40 }])
+  user = await makeUser(kit.ctx)
 })
 afterEach(() => kit.close())
 
@@ -42,7 +43,7 @@ describe('door and power commands', () => {
     const id = await paidOrder('2026-03-10 09:20', '2026-03-10 11:20')
     await confirm(id)
     await send('/third/order/open/bulb', { roomId: venue.rooms[0] })
-    kit.ctx.settings.deviceDelayMs = 0
+    await changeSettings(kit.ctx, { deviceDelayMs: 0 })
     expect((await bulbResult(venue.rooms[0])).result.status).toBe('1')
   })
 
@@ -62,7 +63,7 @@ describe('door and power commands', () => {
     expect(await step('/third/order/open/bulb')).toMatchObject({ status: '0' })
     // Ending the visit cuts the power.
     await call(kit, 'GET', '/third/order/myOrder/endOrder', { id }, opts())
-    expect(kit.ctx.db.prepare('SELECT power_on FROM rooms WHERE id = ?').get(room)).toEqual({ power_on: 0 })
+    expect(direct(kit.ctx.sqlite).get('SELECT power_on FROM rooms WHERE id = ?', room)).toEqual({ power_on: 0 })
   })
 
   it('cuts the power of a visit that ran past its end, so the next guest can switch it on', async () => {
@@ -74,10 +75,10 @@ describe('door and power commands', () => {
     expect((await bulbResult(room)).result.status).toBe('0')
 
     kit.at('2026-03-10 11:20')
-    user = makeUser(kit.ctx)
+    user = await makeUser(kit.ctx)
     const next = await paidOrder('2026-03-10 11:20', '2026-03-10 13:20')
-    expect(kit.ctx.db.prepare('SELECT status FROM room_orders WHERE id = ?').get(first)).toEqual({ status: 4 })
-    expect(kit.ctx.db.prepare('SELECT power_on FROM rooms WHERE id = ?').get(room)).toEqual({ power_on: 0 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM room_orders WHERE id = ?', first)).toEqual({ status: 4 })
+    expect(direct(kit.ctx.sqlite).get('SELECT power_on FROM rooms WHERE id = ?', room)).toEqual({ power_on: 0 })
     await confirm(next)
     await send('/third/order/open/bulb', { roomId: room })
     kit.advance(DELAY_MS)
@@ -106,7 +107,7 @@ describe('door and power commands', () => {
   it('refuses the devices of a room put under maintenance during the visit with "12"', async () => {
     const id = await paidOrder('2026-03-10 09:20', '2026-03-10 11:20')
     await confirm(id)
-    kit.ctx.db.prepare('UPDATE rooms SET status = 5 WHERE id = ?').run(venue.rooms[0])
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET status = 5 WHERE id = ?', venue.rooms[0])
     await send('/third/order/open/lock', { roomId: venue.rooms[0], orderId: id })
     await send('/third/order/open/bulb', { roomId: venue.rooms[0] })
     kit.advance(DELAY_MS)
@@ -134,7 +135,7 @@ describe('door and power commands', () => {
     await confirm(id)
     await send('/third/order/open/lock', { roomId: venue.rooms[0], orderId: id })
     kit.advance(DELAY_MS)
-    const stranger = makeUser(kit.ctx)
+    const stranger = await makeUser(kit.ctx)
     const res = await call(kit, 'GET', '/third/order/open/lock/result', { roomId: venue.rooms[0] }, { token: stranger.token, agent: venue.agentId })
     expect(res.result.status).toBe('12')
   })
@@ -164,6 +165,6 @@ describe('door and power commands', () => {
   it('refuses an unknown device mode and keeps the current one', async () => {
     const res = await kit.app.inject({ method: 'POST', url: '/lyg/sandbox/settings', payload: { deviceMode: 'broken' } })
     expect(res.json()).toMatchObject({ code: 500, message: '参数错误：deviceMode' })
-    expect(kit.ctx.settings.deviceMode).toBe('normal')
+    expect((await sandboxSettings(kit.ctx)).deviceMode).toBe('normal')
   })
 })

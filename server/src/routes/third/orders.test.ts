@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { addVenue, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
-let venue: ReturnType<typeof addVenue>
+let venue: Awaited<ReturnType<typeof addVenue>>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  venue = addVenue(kit.ctx, [{ price: 40 }, { price: 40 }, { price: 30 }, { price: 60 }, { price: 20, status: 5 }])
-  user = makeUser(kit.ctx)
+  venue = await addVenue(kit.ctx, [{ price: 40 }, { price: 40 }, { price: 30 }, { price: 60 }, { price: 20, status: 5 }])
+  user = await makeUser(kit.ctx)
 })
 afterEach(() => kit.close())
 
@@ -35,7 +35,7 @@ describe('cancelling', () => {
     expect(res.code).toBe(200)
     expect(res.result).toMatchObject({ status, refundAmount: refund })
     // The period is free again.
-    expect((await order('2026-03-10 14:00', '2026-03-10 16:00', { paid: false, who: makeUser(kit.ctx) })) > id).toBe(true)
+    expect((await order('2026-03-10 14:00', '2026-03-10 16:00', { paid: false, who: await makeUser(kit.ctx) })) > id).toBe(true)
   })
 
   it('mirrors the refund, its amount and time into the platform order list', async () => {
@@ -95,7 +95,7 @@ describe('arrival and end', () => {
   })
 
   it('keeps the booked period when the room is taken before it, or when arriving late', async () => {
-    await order('2026-03-10 10:00', '2026-03-10 12:00', { who: makeUser(kit.ctx) })
+    await order('2026-03-10 10:00', '2026-03-10 12:00', { who: await makeUser(kit.ctx) })
     const id = await order('2026-03-10 12:00', '2026-03-10 14:00')
     expect(await act('confirm', id)).toMatchObject({ code: 500, message: '包间在预约时间前已被占用，请于预约开始后确认到店' })
     kit.at('2026-03-10 12:40')
@@ -108,7 +108,7 @@ describe('arrival and end', () => {
     await act('confirm', a)
     kit.at('2026-03-10 10:00')
     expect((await act('endOrder', a)).result.status).toBe(4)
-    expect(await order('2026-03-10 10:30', '2026-03-10 11:30', { paid: false, who: makeUser(kit.ctx) })).toBeGreaterThan(a)
+    expect(await order('2026-03-10 10:30', '2026-03-10 11:30', { paid: false, who: await makeUser(kit.ctx) })).toBeGreaterThan(a)
 
     const b = await order('2026-03-10 12:00', '2026-03-10 13:00', { room: venue.rooms[1] })
     kit.at('2026-03-10 12:10')
@@ -120,7 +120,7 @@ describe('arrival and end', () => {
 
   it('settles orders on calls of the app and the venue service, not on pictures', async () => {
     const id = await order('2026-03-10 09:30', '2026-03-10 10:30')
-    const stored = () => (kit.ctx.db.prepare('SELECT status FROM room_orders WHERE id = ?').get(id) as { status: number }).status
+    const stored = () => (direct(kit.ctx.sqlite).get('SELECT status FROM room_orders WHERE id = ?', id) as { status: number }).status
     kit.at('2026-03-10 10:30')
     expect((await kit.app.inject({ method: 'GET', url: '/lyg/media/room-01.jpg' })).statusCode).toBe(200)
     expect(stored()).toBe(1)
@@ -149,13 +149,13 @@ describe("someone else's order", () => {
     ['POST', '/third/order/open/lock', (id: number) => ({ orderId: id, roomId: venue.rooms[0] })],
   ] as const)('%s %s reads as missing and changes nothing', async (method, url, params) => {
     const id = await order('2026-03-10 09:20', '2026-03-10 11:20', { paid: false })
-    const before = kit.ctx.db.prepare('SELECT * FROM room_orders WHERE id = ?').get(id)
-    const intruder = makeUser(kit.ctx)
+    const before = direct(kit.ctx.sqlite).get('SELECT * FROM room_orders WHERE id = ?', id)
+    const intruder = await makeUser(kit.ctx)
     expect(await call(kit, method, url, params(id), opts(intruder))).toMatchObject({ code: 500, message: '订单不存在' })
     // The owner addressing another operator is refused the same way.
-    const elsewhere = addVenue(kit.ctx, [{ price: 10 }])
+    const elsewhere = await addVenue(kit.ctx, [{ price: 10 }])
     expect((await call(kit, method, url, params(id), opts(user, elsewhere.agentId))).code).toBe(500)
-    expect(kit.ctx.db.prepare('SELECT * FROM room_orders WHERE id = ?').get(id)).toEqual(before)
+    expect(direct(kit.ctx.sqlite).get('SELECT * FROM room_orders WHERE id = ?', id)).toEqual(before)
   })
 
   it('answers 401 without a login and 500 for an unknown operator', async () => {
@@ -178,7 +178,7 @@ describe('room change', () => {
     const [, r40b, r30, r60] = venue.rooms
     const id = await order('2026-03-10 14:00', '2026-03-10 16:00')
     expect(await offers(id)).toEqual([r40b, r30])
-    await order('2026-03-10 15:30', '2026-03-10 17:00', { who: makeUser(kit.ctx), room: r40b })
+    await order('2026-03-10 15:30', '2026-03-10 17:00', { who: await makeUser(kit.ctx), room: r40b })
     expect(await offers(id)).toEqual([r30])
     expect(await change(id, r40b)).toMatchObject({ code: 500, message: '该包厢当前时间段无法更换!' })
     expect(await change(id, r60)).toMatchObject({ code: 500, message: '只能更换为价格不高于当前包厢的包厢' })
@@ -193,15 +193,15 @@ describe('room change', () => {
     expect(await offers(id)).toEqual([])
     expect(await change(id, venue.rooms[1])).toMatchObject({ code: 500, message: '每个订单仅可更换一次包厢' })
     // The old room is free for the period, the new one taken.
-    expect(await order('2026-03-10 14:00', '2026-03-10 16:00', { paid: false, who: makeUser(kit.ctx) })).toBeGreaterThan(id)
-    const taken = await call(kit, 'POST', '/third/order/myPayMent', { roomId: r30, startDate: '2026-03-10 15:00', endDate: '2026-03-10 16:00' }, opts(makeUser(kit.ctx)))
+    expect(await order('2026-03-10 14:00', '2026-03-10 16:00', { paid: false, who: await makeUser(kit.ctx) })).toBeGreaterThan(id)
+    const taken = await call(kit, 'POST', '/third/order/myPayMent', { roomId: r30, startDate: '2026-03-10 15:00', endDate: '2026-03-10 16:00' }, opts(await makeUser(kit.ctx)))
     expect(taken.message).toBe('该时段已被预订，请重新选择时间')
   })
 
   it('checks only the rest of a visit in use against the other room', async () => {
     const id = await order('2026-03-10 09:20', '2026-03-10 12:20')
     await act('confirm', id)
-    await order('2026-03-10 09:30', '2026-03-10 10:30', { who: makeUser(kit.ctx), room: venue.rooms[1] })
+    await order('2026-03-10 09:30', '2026-03-10 10:30', { who: await makeUser(kit.ctx), room: venue.rooms[1] })
     kit.at('2026-03-10 10:00')
     expect(await offers(id)).toEqual([venue.rooms[2]])
     kit.at('2026-03-10 10:30')

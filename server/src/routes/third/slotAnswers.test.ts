@@ -4,20 +4,20 @@ import { Envelope, endpoints } from '../../../../contract'
 import { ok } from '../../http/envelope'
 import { getRoom } from '../../db/third/rooms'
 import { roomSlotList, roomSlots } from '../../db/third/slots'
-import { addVenue, call, makeUser, ms, startKit, type Kit } from '../../test/kit'
+import { addVenue, call, makeUser, ms, startKit, type Kit, direct } from '../../test/kit'
 
 // A slot list asked for again is answered from the text kept of it. These tests hold every answer,
 // whether kept or not, to the list computed afresh from the database at that moment, byte for byte,
 // through the writes and clock moves that change a list.
 
 let kit: Kit
-let venue: ReturnType<typeof addVenue>
+let venue: Awaited<ReturnType<typeof addVenue>>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  venue = addVenue(kit.ctx, [{ price: 40 }, { price: 40 }, { price: 30, status: 2 }])
-  user = makeUser(kit.ctx)
+  venue = await addVenue(kit.ctx, [{ price: 40 }, { price: 40 }, { price: 30, status: 2 }])
+  user = await makeUser(kit.ctx)
 })
 afterEach(() => kit.close())
 
@@ -38,10 +38,10 @@ async function answered(roomId: number, date: string, agent: number | string = v
 const write = fastJson(Envelope(endpoints.roomDestineList.result) as Schema)
 
 /** The answer as the list computed now from the database reads. */
-function afresh(roomId: number, date: string): string {
-  const room = getRoom(kit.ctx, roomId)
+async function afresh(roomId: number, date: string): Promise<string> {
+  const room = await getRoom(kit.ctx, roomId)
   if (!room) throw new Error(`no room ${roomId}`)
-  return write(ok(roomSlots(kit.ctx, room, date === '' ? kit.nowMs() : ms(date))))
+  return write(ok(await roomSlots(kit.ctx, room, date === '' ? kit.nowMs() : ms(date))))
 }
 
 /** Every room on every date, asked twice, against the list computed afresh; the lists as read. */
@@ -49,7 +49,7 @@ async function expectFresh(step: string): Promise<Map<string, string>> {
   const seen = new Map<string, string>()
   for (const room of venue.rooms) {
     for (const date of DATES) {
-      const expected = afresh(room, date)
+      const expected = await afresh(room, date)
       expect(await answered(room, date), `${step}: room ${room}, date "${date}"`).toBe(expected)
       expect(await answered(room, date), `${step}: room ${room}, date "${date}", again`).toBe(expected)
       seen.set(`${room} ${date}`, expected)
@@ -67,7 +67,7 @@ async function book(start: string, end: string, room: number, paid: boolean): Pr
   return res.result.orderInfo.thirdOrderId as number
 }
 
-const holdEnd = (roomId: number) => (kit.ctx.db.prepare('SELECT expires_ms FROM room_orders WHERE room_id = ?').get(roomId) as { expires_ms: number }).expires_ms
+const holdEnd = (roomId: number) => (direct(kit.ctx.sqlite).get('SELECT expires_ms FROM room_orders WHERE room_id = ?', roomId) as { expires_ms: number }).expires_ms
 
 const act = async (name: string, params: Record<string, unknown>) => expect((await call(kit, 'GET', `/third/order/myOrder/${name}`, params, opts())).code).toBe(200)
 
@@ -113,8 +113,8 @@ describe('kept slot lists', () => {
     lists = await expectFresh('a cleaning room’s next slot comes within half an hour')
     expect(statusAt(lists.get(`${cleaning} `)!, '2026-03-10 10:00')).toBe(2)
 
-    kit.ctx.db.prepare('UPDATE rooms SET status = 5 WHERE id = ?').run(r0)
-    kit.ctx.db.prepare('UPDATE rooms SET status = 0 WHERE id = ?').run(cleaning)
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET status = 5 WHERE id = ?', r0)
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET status = 0 WHERE id = ?', cleaning)
     lists = await expectFresh('one room under maintenance, the other cleaned')
     expect(statusAt(lists.get(`${r0} 2026-03-14 18:00`)!, '2026-03-14 18:00')).toBe(5)
 
@@ -141,7 +141,7 @@ describe('kept slot lists', () => {
 
   it('never answer a refusal from a kept list', async () => {
     const [r0] = venue.rooms
-    const other = addVenue(kit.ctx, [{ price: 40 }])
+    const other = await addVenue(kit.ctx, [{ price: 40 }])
     expect(JSON.parse(await answered(r0, '')).code).toBe(200)
     const refused = async (roomId: number, date: string, agent: number | string) => JSON.parse(await answered(roomId, date, agent)).message
     expect(await refused(r0, '', other.agentId)).toBe('包间不存在')
@@ -149,26 +149,26 @@ describe('kept slot lists', () => {
     expect(await refused(r0, '2026-03-10 9:61', venue.agentId)).toBe('参数错误：date')
     expect(await refused(r0, '2026-03-15', venue.agentId)).toBe('最多可提前四天预约')
     // The same operator by another spelling is the same list.
-    expect(await answered(r0, '', `00${venue.agentId}`)).toBe(afresh(r0, ''))
+    expect(await answered(r0, '', `00${venue.agentId}`)).toBe(await afresh(r0, ''))
     // Today's list is kept; tomorrow, today is a past date.
     kit.at('2026-03-11 08:00')
     expect(await refused(r0, '2026-03-10 09:20', venue.agentId)).toBe('不能预约已过去的日期')
     // A room moved to another operator is no longer found under the first.
-    kit.ctx.db.prepare('UPDATE rooms SET agent_id = ? WHERE id = ?').run(other.agentId, r0)
+    direct(kit.ctx.sqlite).run('UPDATE rooms SET agent_id = ? WHERE id = ?', other.agentId, r0)
     expect(await refused(r0, '', venue.agentId)).toBe('包间不存在')
-    expect(await answered(r0, '', other.agentId)).toBe(afresh(r0, ''))
+    expect(await answered(r0, '', other.agentId)).toBe(await afresh(r0, ''))
     // An operator taken away (its rooms left, as a database without its foreign keys may hold them).
-    kit.ctx.db.pragma('foreign_keys = OFF')
-    kit.ctx.db.prepare('DELETE FROM agents WHERE id = ?').run(other.agentId)
-    kit.ctx.db.pragma('foreign_keys = ON')
+    kit.ctx.sqlite.pragma('foreign_keys = OFF')
+    direct(kit.ctx.sqlite).run('DELETE FROM agents WHERE id = ?', other.agentId)
+    kit.ctx.sqlite.pragma('foreign_keys = ON')
     expect(await refused(r0, '', other.agentId)).toBe('门店不存在')
   })
 })
 
 describe('how long a list holds', () => {
-  const listAt = (clock: string, roomId: number) => {
+  const listAt = async (clock: string, roomId: number) => {
     kit.at(clock)
-    const list = roomSlotList(kit.ctx, getRoom(kit.ctx, roomId)!, kit.nowMs())
+    const list = await roomSlotList(kit.ctx, (await getRoom(kit.ctx, roomId))!, kit.nowMs())
     return { at: list.at, changesAt: list.changesAt }
   }
 
@@ -177,9 +177,9 @@ describe('how long a list holds', () => {
     ['until the next hour when no slot turns before it', '2026-03-10 09:55', 0, '', '2026-03-10 10:00', 0],
     ['for a cleaning room, until its next slot is within half an hour', '2026-03-10 09:20', 2, '', '2026-03-10 09:30', 1],
     ['on a later day, until the next hour', '2026-03-10 09:20', 0, '2026-03-12', '2026-03-10 10:00', 0],
-  ])('%s', (_name, clock, room, date, until, plusMs) => {
+  ])('%s', async (_name, clock, room, date, until, plusMs) => {
     kit.at(clock)
-    const list = roomSlotList(kit.ctx, getRoom(kit.ctx, venue.rooms[room])!, date ? ms(date) : kit.nowMs())
+    const list = await roomSlotList(kit.ctx, (await getRoom(kit.ctx, venue.rooms[room]))!, date ? ms(date) : kit.nowMs())
     expect(list).toMatchObject({ at: ms(clock), changesAt: ms(until) + plusMs })
   })
 
@@ -187,17 +187,17 @@ describe('how long a list holds', () => {
     await book('2026-03-10 11:00', '2026-03-10 12:00', venue.rooms[0], false)
     const expires = holdEnd(venue.rooms[0])
     expect(expires).toBe(ms('2026-03-10 09:35'))
-    expect(listAt('2026-03-10 09:20', venue.rooms[0]).changesAt).toBe(expires)
+    expect((await listAt('2026-03-10 09:20', venue.rooms[0])).changesAt).toBe(expires)
   })
 
-  it('reads the same at every moment it holds for', () => {
+  it('reads the same at every moment it holds for', async () => {
     for (const clock of ['2026-03-10 09:20', '2026-03-10 09:41', '2026-03-10 23:50']) {
       for (const room of venue.rooms) {
-        const { at, changesAt } = listAt(clock, room)
-        const base = afresh(room, '2026-03-10 12:00')
+        const { at, changesAt } = await listAt(clock, room)
+        const base = await afresh(room, '2026-03-10 12:00')
         for (const t of [at + 1, Math.floor((at + changesAt) / 2), changesAt - 1]) {
           kit.clock.t = t
-          expect(afresh(room, '2026-03-10 12:00'), `${clock}, room ${room}, at ${new Date(t).toISOString()}`).toBe(base)
+          expect(await afresh(room, '2026-03-10 12:00'), `${clock}, room ${room}, at ${new Date(t).toISOString()}`).toBe(base)
         }
       }
     }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit } from '../../test/kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct } from '../../test/kit'
 
 let kit: Kit
-let venue: ReturnType<typeof addVenue>
+let venue: Awaited<ReturnType<typeof addVenue>>
 let user: { id: number; token: string }
 
 beforeEach(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  venue = addVenue(kit.ctx, [{ price: 40, minHours: 2, packages: [{ hours: 4, price: 130 }, { hours: 8, price: 220 }] }, { price: 40 }, { price: 30, status: 5 }, { price: 30, status: 2 }])
-  user = makeUser(kit.ctx)
+  venue = await addVenue(kit.ctx, [{ price: 40, minHours: 2, packages: [{ hours: 4, price: 130 }, { hours: 8, price: 220 }] }, { price: 40 }, { price: 30, status: 5 }, { price: 30, status: 2 }])
+  user = await makeUser(kit.ctx)
 })
 afterEach(() => kit.close())
 
@@ -138,10 +138,10 @@ describe('voucher verification at the venue', () => {
     call(kit, 'GET', '/third/order/myTicket/toSghy', { ticketCode }, { token: who.token, agent })
 
   it('verifies a code once', async () => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
     expect((await verify(code.code)).code).toBe(200)
     expect(await verify(code.code)).toMatchObject({ code: 500, message: '该券码已使用' })
-    expect(kit.ctx.db.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(code.id)).toEqual({ status: 2 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', code.id)).toEqual({ status: 2 })
   })
 
   it.each([
@@ -149,15 +149,15 @@ describe('voucher verification at the venue', () => {
     ['a code of another venue', 'owner', 'elsewhere', '该券码不属于当前门店'],
     ['an unknown code', 'owner', 'venue', '券码不存在'],
   ])('refuses %s and leaves it unused', async (name, who, where, message) => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
-    const caller = who === 'stranger' ? makeUser(kit.ctx) : user
-    const agent = where === 'elsewhere' ? addVenue(kit.ctx, [{ price: 1 }]).agentId : venue.agentId
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
+    const caller = who === 'stranger' ? await makeUser(kit.ctx) : user
+    const agent = where === 'elsewhere' ? (await addVenue(kit.ctx, [{ price: 1 }])).agentId : venue.agentId
     expect(await verify(name === 'an unknown code' ? '000000000000' : code.code, caller, agent)).toMatchObject({ code: 500, message })
-    expect(kit.ctx.db.prepare('SELECT status FROM coupon_codes WHERE id = ?').get(code.id)).toEqual({ status: 1 })
+    expect(direct(kit.ctx.sqlite).get('SELECT status FROM coupon_codes WHERE id = ?', code.id)).toEqual({ status: 1 })
   })
 
   it('refuses a code held by an unpaid room order', async () => {
-    const code = addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
+    const code = await addVoucherCode(kit.ctx, user.id, venue.shopId, 2)
     const res = await call(kit, 'POST', '/third/order/myPayMent', { roomId: venue.rooms[0], startDate: '2026-03-10 14:00', endDate: '2026-03-10 18:00', useDeductTicketRecordId: code.id }, opts())
     expect(res.result.isNeedPay).toBe(true)
     expect(await verify(code.code)).toMatchObject({ code: 500, message: '该券码已用于待支付的包间订单' })

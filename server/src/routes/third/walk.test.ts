@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../../http/auth'
-import { DELAY_MS, call, startKit, type Kit } from '../../test/kit'
+import { DELAY_MS, call, startKit, type Kit, direct } from '../../test/kit'
 
 // The demo data as it stands after a fresh start, and one valid call of every room-booking endpoint on it.
 
@@ -10,12 +10,12 @@ let demoId: number
 
 beforeAll(async () => {
   kit = await startKit({ at: '2026-03-10 09:20' })
-  demoId = (kit.ctx.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
-  token = issueToken(kit.ctx, demoId)
+  demoId = (direct(kit.ctx.sqlite).get("SELECT id FROM users WHERE phone = '13800138000'") as { id: number }).id
+  token = await issueToken(kit.ctx, demoId)
 })
 afterAll(() => kit.close())
 
-const rows = (sql: string, ...args: unknown[]) => kit.ctx.db.prepare(sql).all(...args) as any[]
+const rows = (sql: string, ...args: unknown[]) => direct(kit.ctx.sqlite).all(sql, ...args)
 
 describe('seeded room-booking data', () => {
   it('has the eight operators of the venue shops, each with 4 to 8 rooms of 2 to 3 packages', () => {
@@ -57,7 +57,7 @@ describe('every room-booking endpoint', () => {
   it('answers a valid call with code 200', async () => {
     const agent = 101
     const o = { token, agent }
-    const mine = (status: number) => (kit.ctx.db.prepare('SELECT * FROM room_orders WHERE user_id = ? AND agent_id = ? AND status = ?').get(demoId, agent, status) as any)
+    const mine = (status: number) => (direct(kit.ctx.sqlite).get('SELECT * FROM room_orders WHERE user_id = ? AND agent_id = ? AND status = ?', demoId, agent, status) as any)
     const inUse = mine(3)
     const unpaid = mine(0)
     const results: [string, { code: number; message: string }][] = []
@@ -98,9 +98,7 @@ describe('every room-booking endpoint', () => {
     await run('POST', '/third/order/close/bulb', { roomId: inUse.room_id, agentId: agent }, true)
     await run('GET', '/third/order/myOrder/endOrder', { id: inUse.id, agentId: agent })
 
-    const ticket = kit.ctx.db
-      .prepare("SELECT c.code FROM coupon_codes c JOIN voucher_orders v ON v.id = c.order_id JOIN shops s ON s.id = v.shop_id WHERE v.user_id = ? AND s.third_id = '101' AND c.status = 1 AND v.status = 1")
-      .get(demoId) as { code: string }
+    const ticket = direct(kit.ctx.sqlite).get("SELECT c.code FROM coupon_codes c JOIN voucher_orders v ON v.id = c.order_id JOIN shops s ON s.id = v.shop_id WHERE v.user_id = ? AND s.third_id = '101' AND c.status = 1 AND v.status = 1", demoId) as { code: string }
     await run('GET', '/third/order/myTicket/toSghy', { ticketCode: ticket.code })
 
     // Arrival on the day of the new order.

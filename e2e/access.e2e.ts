@@ -1,10 +1,11 @@
-import { test, expect, expectAccessible, hashOf, loginDemo, DEMO } from './fixtures'
+import { test, expect, expectAccessible, hashOf, loginDemo, offsetToWallTime, DEMO, VENUE_ZONE, type Api } from './fixtures'
+import { demoOrder, orderAddress, ROOM_ORDER_ROUTE } from './demoOrders'
 import type { Locator, Page } from '@playwright/test'
 
 // The app as a keyboard user, a reader who asks for less motion and a reader with large text meet
 // it. Server and phone both read 21:23 in Asia/Shanghai, as on the shop details walk.
 
-const ZONE = 'Asia/Shanghai'
+const ZONE = VENUE_ZONE
 const WALL_TIME = '21:23'
 const VENUE = '悦声自助KTV(南山店)'
 const SHOP = 'pagesService/shopDetails/index'
@@ -14,11 +15,7 @@ const HOME = 'pages/index/index'
 /** More Tab presses than any screen has stops: a road that needs more has lost its way. */
 const MAX_STOPS = 120
 
-function offsetToWallTime(): number {
-  const day = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
-  return Date.parse(`${day}T${WALL_TIME}:00+08:00`) - Date.now()
-}
-const OFFSET = offsetToWallTime()
+const OFFSET = offsetToWallTime(WALL_TIME)
 
 test.use({ timezoneId: ZONE, clockOffsetMs: OFFSET })
 test.beforeEach(async ({ app }) => {
@@ -215,7 +212,7 @@ test.describe('large text', () => {
   // The reader's text size at 200%: every text doubles and nothing on the main screens is cut off.
   const SHOTS = 'e2e/.out/shots'
   const tomorrow = () => new Date(Date.now() + OFFSET + 86_400_000).toLocaleDateString('en-CA', { timeZone: ZONE })
-  const screens: [string, boolean, () => string, (app: Page) => Promise<void>][] = [
+  const screens: [string, boolean, (api: Api, token: string) => Promise<string> | string, (app: Page) => Promise<void>][] = [
     ['home', false, () => '/', async (app) => expect(app.locator('.home-shop').first()).toBeVisible()],
     ['shop', false, () => `/#/${SHOP}?shopId=1`, async (app) => expect(pageOf(app, SHOP).locator('.room-row')).toHaveCount(7)],
     [
@@ -224,11 +221,17 @@ test.describe('large text', () => {
       () => `/#/${RESERVE}?roomId=3&agentId=101&date=${tomorrow()}%2014:00&hour=3&minhour=2&type=1`,
       async (app) => expect(pageOf(app, RESERVE).getByRole('button', { name: '确定预约' })).toBeVisible(),
     ],
+    [
+      'room-order',
+      true,
+      async (api, token) => orderAddress(await demoOrder(api, token, 3)),
+      async (app) => expect(pageOf(app, ROOM_ORDER_ROUTE).getByRole('button', { name: '结束订单' })).toBeVisible(),
+    ],
   ]
   for (const [name, login, address, ready] of screens) {
     test(`${name} at 200% text: texts twice as large, none clipped`, async ({ app, server }) => {
-      if (login) await loginDemo(app, server.api)
-      await app.goto(address())
+      const token = login ? await loginDemo(app, server.api) : ''
+      await app.goto(await address(server.api, token))
       await ready(app)
       const sample = () => app.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.lyg-page:last-of-type main p') ?? document.body).fontSize))
       const before = await sample()

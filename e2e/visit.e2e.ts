@@ -2,36 +2,17 @@ import { readFileSync } from 'node:fs'
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import ICAL from 'ical.js'
-import { test, expect, expectAccessible, loginDemo, type Api } from './fixtures'
+import { test, expect, expectAccessible, loginDemo } from './fixtures'
+import { demoOrder, orderAddress, ROOM_ORDER_ROUTE } from './demoOrders'
 
 // The visit beyond the room's own devices: the time-left reminder and its banner, the calendar file
 // and the share text, and the order that still shows when the network drops.
 
-const ROUTE = 'pagesService/orderDetails/index'
+const ROUTE = ROOM_ORDER_ROUTE
 const SHOTS = 'e2e/.out/shots'
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-interface Visit {
-  id: string
-  agentId: string
-  startTime: string
-  endTime: string
-  agentName: string
-  room: string
-}
-
-/** The demo account's first room order in this room-order status, with its record. */
-async function demoOrder(api: Api, token: string, status: number): Promise<Visit> {
-  const list = await api('/app/order/list', { token, query: { pageNo: '1', pageSize: '50', status: '' } })
-  for (const r of list.result.records.filter((o: { orderType: number; orderSource: number }) => o.orderType === 2 && o.orderSource === 2)) {
-    const d = (await api('/third/order/myOrder/detail', { token, agentId: r.thirdId, query: { id: r.thirdOrderId } })).result
-    if (d.status === status) return { id: r.thirdOrderId, agentId: r.thirdId, startTime: d.startTime, endTime: d.endTime, agentName: d.agentName, room: d.agentRoom.name }
-  }
-  throw new Error(`no demo order in status ${status}`)
-}
-
 const shanghai = (text: string) => new Date(`${text.replace(' ', 'T')}:00+08:00`).getTime()
-const orderAddress = (v: Visit) => `/#/${ROUTE}?id=${v.id}&agentId=${v.agentId}&type=1`
 const orderPage = (app: Page) => app.locator(`[data-route="${ROUTE}"]`).last()
 const sandboxOps = (app: Page) => app.evaluate(() => (window.__sandbox?.log ?? []).map((e) => ({ op: e.op, args: e.args })))
 

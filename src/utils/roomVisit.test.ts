@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomOrder } from '@contract'
+import { roomOrder } from '@/test/orders'
 import { at } from '@/test/clock'
 import { countdownOf, durationText, nextCountdownChange, planReminders, type VisitOrder } from './roomVisit'
 
-const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
-  id: 77,
-  agentName: '悦声自助KTV',
-  agentRoom: { id: 5, name: '小包2号', imgs: '', labelTexts: '', minHours: 2 },
-  roomId: 5,
-  createTime: '2026-03-10 09:00',
-  startTime: '2026-03-10 10:00',
-  endTime: '2026-03-10 14:00',
-  orderHours: 4,
-  payTime: '2026-03-10 09:02',
-  status: 3,
-  orderType: 0,
-  changeRoomStatus: 1,
-  ...o,
-})
+const order = roomOrder
 const ms = (text: string) => at(text).valueOf()
 const visit = (o: Partial<RoomOrder>): VisitOrder => ({ order: order(o), agentId: '101' })
 

@@ -3,7 +3,7 @@ import type { RoomOrder, VoucherOrder } from '@contract'
 import type { TestHost, TestRequest } from '@/host'
 import { startApp, routes } from '@/test/harness'
 import { at, fixClock } from '@/test/clock'
-import { voucherOrder } from '@/test/orders'
+import { voucherOrder, roomOrder } from '@/test/orders'
 import { storageKey } from '@/stores/persist'
 import { useUserStore } from '@/stores/user'
 import { useAuthStore } from '@/stores/auth'
@@ -20,21 +20,7 @@ import '@/components/uModelLayout.vue'
 const LOGIN = JSON.stringify({ token: 'tk', userInfo: { id: 1 } })
 const ORDER_PAGE = 'pagesService/orderDetails/index'
 
-const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
-  id: 77,
-  agentName: '悦声自助KTV',
-  agentRoom: { id: 5, name: '小包2号', imgs: '', labelTexts: '', minHours: 2 },
-  roomId: 5,
-  createTime: '2026-03-10 09:00',
-  startTime: '2026-03-10 10:00',
-  endTime: '2026-03-10 14:00',
-  orderHours: 4,
-  payTime: '2026-03-10 09:02',
-  status: 3,
-  orderType: 0,
-  changeRoomStatus: 1,
-  ...o,
-})
+const order = roomOrder
 const listed = (o: RoomOrder): VoucherOrder => voucherOrder(900 + o.id, { orderType: 2, orderSource: 2, thirdOrderId: String(o.id), thirdId: '101' })
 
 type Handler = (req: TestRequest) => unknown

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import ICAL from 'ical.js'
 import type { RoomOrder } from '@contract'
+import { roomOrder } from '@/test/orders'
 import { calendarFileName, calendarOf, escapeText, foldLine, shareTextOf } from './calendar'
 
 // The phone that makes the file, and the test, sit in another zone than the venue.
@@ -11,21 +12,7 @@ afterEach(() => {
   else process.env.TZ = ZONE
 })
 
-const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
-  id: 77,
-  agentName: '悦声自助KTV',
-  agentRoom: { id: 5, name: '小包2号', imgs: '', labelTexts: '', minHours: 2 },
-  roomId: 5,
-  createTime: '2026-03-10 09:00',
-  startTime: '2026-03-10 10:00',
-  endTime: '2026-03-10 14:30',
-  orderHours: 4.5,
-  payTime: '2026-03-10 09:02',
-  status: 1,
-  orderType: 0,
-  changeRoomStatus: 1,
-  ...o,
-})
+const order = (o: Partial<RoomOrder> = {}): RoomOrder => roomOrder({ endTime: '2026-03-10 14:30', orderHours: 4.5, status: 1, ...o })
 
 function parse(text: string) {
   const cal = new ICAL.Component(ICAL.parse(text))

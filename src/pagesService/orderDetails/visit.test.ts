@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import ICAL from 'ical.js'
 import type { RoomOrder } from '@contract'
+import { roomOrder } from '@/test/orders'
 import type { TestHost } from '@/host'
 import { startApp, routes } from '@/test/harness'
 import { fixClock } from '@/test/clock'
@@ -14,21 +15,7 @@ import '@/components/uModelLayout.vue'
 const ROUTE = 'pagesService/orderDetails/index'
 const login = (id: number) => JSON.stringify({ token: `tk${id}`, userInfo: { id } })
 
-const order = (o: Partial<RoomOrder> = {}): RoomOrder => ({
-  id: 77,
-  agentName: '悦声自助KTV',
-  agentRoom: { id: 5, name: '小包2号', imgs: '', labelTexts: '', minHours: 2 },
-  roomId: 5,
-  createTime: '2026-03-10 09:00',
-  startTime: '2026-03-10 10:00',
-  endTime: '2026-03-10 14:00',
-  orderHours: 4,
-  payTime: '2026-03-10 09:02',
-  status: 3,
-  orderType: 0,
-  changeRoomStatus: 1,
-  ...o,
-})
+const order = roomOrder
 
 /** The order page of order 77, its server answering `record` unless it is down. */
 async function open(o: { record?: RoomOrder; down?: boolean; storage?: Record<string, unknown>; user?: number } = {}) {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app'
+import { dropTestDatabase, testDatabase } from './pgDatabases'
 import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
@@ -13,8 +14,8 @@ import { fen } from '../money'
 import { insertCode, writeVoucherOrder } from '../db/orders'
 import { insertAgent, insertGoods, insertPackage, insertRoom, insertShop, insertTicketGoods } from '../db/records'
 
-// The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
-// clock the test moves, and helpers that make calls as the app makes them.
+// The one server test kit: a server in-process on a fresh SQLite file in a temporary folder (or a
+// fresh PostgreSQL database, see pgDatabases.ts), with a clock the test moves, and helpers that make calls as the app makes them.
 
 // Answers are read loosely in tests; the contract's own test checks their shapes.
 export type Answer = { code: number; message: string; result: any }
@@ -57,14 +58,22 @@ export function ms(text: string): number {
 export async function startKit(o: KitOptions = {}): Promise<Kit> {
   const dir = mkdtempSync(join(tmpdir(), 'lyg-kit-'))
   const clock = { t: ms(o.at ?? '2025-06-01 10:00'), advance: (d: number) => void (clock.t += d) }
-  const app = await buildApp({
-    dbPath: join(dir, 'test.sqlite'),
-    dataDir: dir,
+  const seeding = {
     sandbox: o.sandbox ?? true,
     deviceDelayMs: o.deviceDelayMs ?? DELAY_MS,
     now: () => new Date(clock.t),
     scryptN: o.scryptN ?? 1024,
     demoPassword: DEMO.password,
+  }
+  // With DATABASE_URL set the kit runs on PostgreSQL: a database of its own on that cluster.
+  const base = process.env.DATABASE_URL || undefined
+  const databaseUrl = base && (await testDatabase(base, seeding, dir))
+  const app = await buildApp({
+    dbPath: join(dir, 'test.sqlite'),
+    dataDir: dir,
+    ...seeding,
+    databaseUrl,
+    dbPool: 4,
     distDir: o.distDir,
     plainAnswers: o.plainAnswers,
   })
@@ -93,6 +102,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     smsCode: async (phone) => (await latestCodes(app.ctx, phone, 1))[0]?.code ?? '',
     async close() {
       await app.close()
+      if (base && databaseUrl) await dropTestDatabase(base, databaseUrl)
       rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -79,12 +79,24 @@ export function pgSchema(): PgSchema {
     for (const s of indexes) tables.push(s.replace(/^CREATE (UNIQUE )?INDEX (?!IF NOT EXISTS)/, 'CREATE $1INDEX IF NOT EXISTS '))
     // Removing a row's grams reads them by the row.
     tables.push('CREATE INDEX IF NOT EXISTS shop_grams_row ON shop_grams(shop_id)', 'CREATE INDEX IF NOT EXISTS goods_grams_row ON goods_grams(goods_id)')
-    const code = [...versionCode(), ...roomWatchCode(), ...gramCode()]
+    const code = [...idCode(identities), ...versionCode(), ...roomWatchCode(), ...gramCode()]
     const version = createHash('sha256').update([...tables, ...keys, ...code].join(';\n')).digest('hex').slice(0, 16)
     return { tables, keys, code, identities, version }
   } finally {
     lite.close()
   }
+}
+
+// An insert naming a NULL id gets the next one, as SQLite gives a NULL integer primary key.
+function idCode(identities: PgSchema['identities']): string[] {
+  return [
+    `CREATE OR REPLACE FUNCTION lyg_null_id() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF NEW.id IS NULL THEN NEW.id := nextval(pg_get_serial_sequence(TG_TABLE_NAME, 'id')); END IF;
+      RETURN NEW;
+    END $$`,
+    ...identities.filter((t) => t.column === 'id').flatMap(({ table }) => trigger(`${table}_null_id`, table, 'BEFORE INSERT', 'lyg_null_id')),
+  ]
 }
 
 const BUMP = `CREATE OR REPLACE FUNCTION lyg_bump(counter text) RETURNS bigint LANGUAGE sql AS $$

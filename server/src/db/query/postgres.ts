@@ -1,5 +1,5 @@
 import pg from 'pg'
-import { Kysely, PostgresDialect } from 'kysely'
+import { Kysely, PostgresDialect, PostgresQueryCompiler, type QueryCompiler } from 'kysely'
 import { sql, type Db, type Sql, type Tables } from './index'
 import type { Dialect } from './dialect'
 
@@ -23,8 +23,24 @@ export function openPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
   return new pg.Pool({ connectionString: url, max: size, types })
 }
 
+// A bound number is typed by its value, as SQLite takes it: integers as bigint (epoch milliseconds
+// do not fit PostgreSQL's integer, which it would otherwise guess from a neighbouring column or
+// literal), others as double precision. Texts and nulls take the type their place gives them.
+class TypedValues extends PostgresQueryCompiler {
+  protected override appendValue(value: unknown): void {
+    super.appendValue(value)
+    if (typeof value === 'number') this.append(Number.isInteger(value) ? '::bigint' : '::double precision')
+  }
+}
+
+class Postgres extends PostgresDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new TypedValues()
+  }
+}
+
 export function postgresQueryLayer(pool: pg.Pool): Kysely<Tables> {
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<Tables>({ dialect: new Postgres({ pool }) })
 }
 
 /** The pool size of the DB_POOL setting; the default when unset. */

@@ -28,8 +28,13 @@ async function onAdmin<T>(base: string, work: (c: pg.Client) => Promise<T>): Pro
 /** The seed options a template is made with: what the seed reads. */
 export type SeedOptions = Pick<AppOptions, 'now' | 'scryptN' | 'demoPassword' | 'sandbox' | 'deviceDelayMs'>
 
-/** A new database for one kit, as the seed leaves it at the kit's start time; its address. */
-export async function testDatabase(base: string, o: SeedOptions, dataDir: string): Promise<string> {
+/** A new database for one kit, as the seed leaves it at the kit's start time (or empty); its address. */
+export async function testDatabase(base: string, o: SeedOptions, dataDir: string, how: { empty?: boolean } = {}): Promise<string> {
+  if (how.empty) {
+    const name = `lyg_t_${randomUUID().replace(/-/g, '')}`
+    await onAdmin(base, (c) => c.query(`CREATE DATABASE ${name}`))
+    return addressOf(base, name)
+  }
   const at = o.now?.().getTime() ?? 0
   const key = createHash('sha256').update(JSON.stringify([pgSchema().version, at, o.scryptN, o.demoPassword])).digest('hex').slice(0, 20)
   const template = `lyg_tpl_${key}`

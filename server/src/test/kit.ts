@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app'
 import { dropTestDatabase, testDatabase } from './pgDatabases'
+import { directPostgres } from './pgDirect'
+import { postgresAddressOf } from '../db/postgres/open'
 import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
@@ -185,9 +187,19 @@ export async function addVoucherCode(ctx: ServerContext, userId: number, shopId:
  * tests' one way past the query layer, synchronous so a check reads the file as it stands.
  */
 export function direct(db: Database.Database) {
+  const postgres = postgresAddressOf(db)
+  if (postgres) return directPostgres(postgres)
   return {
     get: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).get(...args) as T,
     all: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).all(...args) as T[],
     run: (text: string, ...args: unknown[]) => db.prepare(text).run(...args),
+    /** Every table's rows but those of `skip`, by table, each in an order that stays while they do. */
+    everything: (skip: readonly string[] = []) => {
+      const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[]
+      // A table without rowid is read in the order of its key.
+      return tables
+        .filter((t) => !skip.includes(t.name))
+        .map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ${/WITHOUT ROWID/i.test(t.sql) ? '' : 'ORDER BY rowid'}`).all()] as const)
+    },
   }
 }

@@ -5,12 +5,23 @@ import { MIGRATION_LOCK, openPool, postgresDialect, postgresQueryLayer } from '.
 import type { Db } from '../query'
 import { pgSchema } from './schema'
 
+const ADDRESS = Symbol('database address')
+
 // What a test or bench reaching for the SQLite connection gets here: a loud failure at first use.
-const NO_SQLITE = new Proxy({} as ServerContext['sqlite'], {
-  get() {
-    throw new Error('this server runs on PostgreSQL: no SQLite connection')
-  },
-})
+// The tests' plain SQL finds the database's address on it.
+function noSqlite(url: string): ServerContext['sqlite'] {
+  return new Proxy({} as ServerContext['sqlite'], {
+    get(_, key) {
+      if (key === ADDRESS) return url
+      throw new Error('this server runs on PostgreSQL: no SQLite connection')
+    },
+  })
+}
+
+/** The PostgreSQL address behind a context's stand-in for the SQLite connection; undefined on SQLite. */
+export function postgresAddressOf(sqlite: ServerContext['sqlite']): string | undefined {
+  return (sqlite as unknown as Record<symbol, string | undefined>)[ADDRESS]
+}
 
 /** A server context on the PostgreSQL database of `url`, migrated and seeded. */
 export async function openPostgres(o: AppOptions & { databaseUrl: string }, now: () => Date): Promise<ServerContext> {
@@ -18,7 +29,7 @@ export async function openPostgres(o: AppOptions & { databaseUrl: string }, now:
   const ctx: ServerContext = {
     db,
     dialect: postgresDialect(),
-    sqlite: NO_SQLITE,
+    sqlite: noSqlite(o.databaseUrl),
     opts: o,
     now,
   }

@@ -143,6 +143,14 @@ describe.skipIf(!base)('several server processes on one PostgreSQL database', ()
     expect(after).toEqual(await slots(a))
   })
 
+  it('a shop changed through one database connection is changed in the answers of both', async () => {
+    const shop = (s: Server) => ask(s, 'GET', '/app/common/getShopInfoById', { shopId: 1 })
+    const [before] = await Promise.all([shop(a), shop(b)])
+    expect(before.result.shopName).not.toBe('改名后的店')
+    await admin.query(`UPDATE shops SET shop_name = '改名后的店' WHERE id = 1`)
+    for (const s of [a, b]) expect((await shop(s)).result.shopName).toBe('改名后的店')
+  })
+
   it('a guess limit counts the tries made through both', async () => {
     const phone = '13912340000'
     const seen: string[] = []

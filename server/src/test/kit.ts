@@ -48,6 +48,9 @@ export interface KitOptions {
   scryptN?: number
 }
 
+/** Whether the tests run on SQLite (DATABASE_URL unset): a few are about SQLite's file alone. */
+export const ON_SQLITE = !process.env.DATABASE_URL
+
 export const DEMO = { phone: '13800138000', password: 'demo-test-pass' }
 export const DELAY_MS = 1500
 

@@ -10,6 +10,7 @@ import { defaultLatestVersion, uploadsDir, type AppOptions, type ServerContext }
 import { migrate, seedIfEmpty } from './db'
 import { resetSettings } from './db/settings'
 import { openConnection, queryLayer, sqliteDialect } from './db/query/sqlite'
+import { openPostgres } from './db/postgres/open'
 import { fail, installEnvelopeHandlers } from './http/envelope'
 import { tolerantSerializer } from './http/serialize'
 import { refusalOptions, refuseApiHead } from './http/refusals'
@@ -38,20 +39,25 @@ export const MEDIA_DIR = fileURLToPath(new URL('../seed/media', import.meta.url)
 export const SEED_COPIES_DIR = fileURLToPath(new URL('../../node_modules/.cache/lyg-media-copies', import.meta.url))
 const seedCopiesDir = (o: AppOptions) => o.seedCopiesDir ?? SEED_COPIES_DIR
 
-export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
-  mkdirSync(uploadsDir(o), { recursive: true })
-  mkdirSync(MEDIA_DIR, { recursive: true })
+async function openSqlite(o: AppOptions): Promise<ServerContext> {
   const sqlite = openConnection(o.dbPath)
   migrate(sqlite)
-  const db = queryLayer(sqlite)
   const ctx: ServerContext = {
-    db,
+    db: queryLayer(sqlite),
     dialect: sqliteDialect(sqlite),
     sqlite,
     opts: o,
     now: o.now ?? (() => new Date()),
   }
   await seedIfEmpty(ctx)
+  return ctx
+}
+
+export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
+  mkdirSync(uploadsDir(o), { recursive: true })
+  mkdirSync(MEDIA_DIR, { recursive: true })
+  const ctx = o.databaseUrl ? await openPostgres({ ...o, databaseUrl: o.databaseUrl }, o.now ?? (() => new Date())) : await openSqlite(o)
+  const db = ctx.db
   await resetSettings(ctx, { deviceDelayMs: o.deviceDelayMs, deviceMode: 'normal', latestVersion: defaultLatestVersion() })
 
   // Fastify's own logger only for warnings and errors (its request lines are "info"); LOG_LEVEL

@@ -8,6 +8,10 @@ import type { LogLevel } from './http/requestLog'
 // How the server is built; main.ts reads these from the settings, tests pass their own.
 export interface AppOptions {
   dbPath: string
+  // A postgres:// address: the server runs on that PostgreSQL database instead of the SQLite file.
+  databaseUrl?: string
+  // Connections of this process to PostgreSQL; 10 unless set.
+  dbPool?: number
   dataDir: string
   sandbox: boolean
   deviceDelayMs: number
@@ -52,7 +56,10 @@ export interface ServerContext {
   /** The query layer: the database, or inside a transaction that transaction. */
   db: Db
   dialect: Dialect
-  /** The SQLite connection under the query layer, for its migrations, tests and benches alone. */
+  /**
+   * The SQLite connection under the query layer, for its migrations, tests and benches alone
+   * (reading it throws when the server runs on PostgreSQL).
+   */
   sqlite: Database.Database
   opts: AppOptions
   now(): Date

@@ -7,6 +7,7 @@ import { DEFAULT_DEMO_PASSWORD } from './context'
 import { appOriginsFromEnv, numbersFromEnv, publicOriginFromEnv } from './env'
 import { DEMO_PHONE } from './seed/app'
 import { logLevelOf } from './http/requestLog'
+import { poolSizeOf } from './db/query/postgres'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const dataDir = resolve(process.env.DATA_DIR || join(root, '.data'))
@@ -17,6 +18,8 @@ const { deviceDelayMs, tokenTtlMs } = numbersFromEnv(process.env)
 
 const app = await buildApp({
   dbPath: join(dataDir, 'lyg.sqlite'),
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  dbPool: poolSizeOf(process.env.DB_POOL),
   dataDir,
   sandbox: process.env.SANDBOX !== 'off',
   deviceDelayMs,

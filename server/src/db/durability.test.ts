@@ -1,4 +1,4 @@
-import { direct } from '../test/kit'
+import { direct, ON_SQLITE } from '../test/kit'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,7 +14,7 @@ const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url))
 const dir = mkdtempSync(join(tmpdir(), 'lyg-crash-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-describe('a server killed mid-write', () => {
+describe.runIf(ON_SQLITE)('a server killed mid-write', () => {
   it('keeps every write it acknowledged', { timeout: 60_000 }, async () => {
     const port = await freePort()
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {

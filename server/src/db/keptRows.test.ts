@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { shopById, type ShopRow } from './catalog'
-import { startKit, type Kit, direct } from '../test/kit'
+import { startKit, type Kit, direct, ON_SQLITE } from '../test/kit'
 import { run, sql, transaction } from './query'
 
 // Shop rows are kept between calls; every kind of write to a row must show at the next call, from
@@ -16,11 +16,13 @@ const shopPage = async (id: number) => kit.call('GET', '/app/common/getShopInfoB
 const write = (text: string, ...args: unknown[]) => direct(kit.ctx.sqlite).run(text, ...args)
 
 describe('kept shop rows', () => {
-  it.each([
+  const changes: Array<[string, (id: number) => unknown, string]> = [
     ['an update', (id: number) => write("UPDATE shops SET shop_name = '改名店' WHERE id = ?", id), '改名店'],
-    ['a replace', (id: number) => write("INSERT OR REPLACE INTO shops (id, shop_name, created_ms) VALUES (?, '替换店', 0)", id), '替换店'],
+    // SQLite's own statement.
+    ...(ON_SQLITE ? [['a replace', (id: number) => write("INSERT OR REPLACE INTO shops (id, shop_name, created_ms) VALUES (?, '替换店', 0)", id), '替换店'] as [string, (id: number) => unknown, string]] : []),
     ['an upsert', (id: number) => write("INSERT INTO shops (id, shop_name, created_ms) VALUES (?, 'x', 0) ON CONFLICT (id) DO UPDATE SET shop_name = '合并店'", id), '合并店'],
-  ])('show %s at the next call', async (_name, change, name) => {
+  ]
+  it.each(changes)('show %s at the next call', async (_name, change, name) => {
     const before = await shopPage(1)
     expect(before.code).toBe(200)
     change(1)
@@ -28,7 +30,7 @@ describe('kept shop rows', () => {
     expect((await shopPage(2)).result.shopName).not.toBe(name)
   })
 
-  it('show a write made by another connection to the file', async () => {
+  it.runIf(ON_SQLITE)('show a write made by another connection to the file', async () => {
     expect((await shopPage(3)).code).toBe(200)
     const Database = (await import('better-sqlite3')).default
     const other = new Database(kit.ctx.sqlite.name)

@@ -14,13 +14,13 @@ interface Kept {
   mark: string | null
 }
 
-const kept = new WeakMap<ServerContext['sqlite'], Map<number, Kept>>()
+const kept = new WeakMap<ServerContext['dialect'], Map<number, Kept>>()
 
 export const KEPT_SHOPS_LIMIT = 10_000
 
 export async function keptShop<T extends object>(ctx: ServerContext, id: number): Promise<T | undefined> {
-  let rows = kept.get(ctx.sqlite)
-  if (!rows) kept.set(ctx.sqlite, (rows = new Map()))
+  let rows = kept.get(ctx.dialect)
+  if (!rows) kept.set(ctx.dialect, (rows = new Map()))
   // Inside a transaction its own writes count too: the row is read through it.
   const outside = !ctx.db.isTransaction
   const mark = outside ? ctx.dialect.changeMark() : null

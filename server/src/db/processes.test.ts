@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort } from '../test/freePort'
+import { ON_SQLITE } from '../test/kit'
 import { DAY, HOUR, formatDateTime, startOfDay } from './third/time'
 
 // Two server processes on one database file, as a venue with more traffic than one process serves
@@ -50,17 +51,19 @@ async function api(origin: string, method: 'GET' | 'POST', path: string, params:
 }
 
 beforeAll(async () => {
+  if (!ON_SQLITE) return
   dir = mkdtempSync(join(tmpdir(), 'lyg-two-'))
   // The first start makes and seeds the database; the second opens it as it stands.
   servers.push(await startServer())
   servers.push(await startServer())
 }, 60_000)
 afterAll(() => {
+  if (!ON_SQLITE) return
   for (const s of servers) s.child.kill()
   rmSync(dir, { recursive: true, force: true })
 })
 
-describe('two server processes on one database', () => {
+describe.runIf(ON_SQLITE)('two server processes on one database', () => {
   it('let exactly one of eight bookings of one period through, and each shows it booked at once', async () => {
     const [a, b] = servers.map((s) => s.origin)
     const token = (await api(a, 'POST', '/app/user/login', { username: 'demo', password: PASSWORD })).result.token as string

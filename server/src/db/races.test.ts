@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct } from '../test/kit'
+import { addVenue, addVoucherCode, call, makeUser, startKit, type Kit, direct, ON_SQLITE } from '../test/kit'
 import { createOrder } from './third/booking'
 import { cancelOrder } from './third/actions'
 import { getAgent } from './third/rooms'
@@ -107,7 +107,7 @@ describe('callers at the same moment', () => {
   })
 })
 
-describe('writes of another connection to the same file', () => {
+describe.runIf(ON_SQLITE)('writes of another connection to the same file', () => {
   it('show in a kept slot list at its next call', async () => {
     const list = () => call(kit, 'GET', '/third/index/roomDestine/list', { roomId: venue.rooms[0], date: '2026-03-10', agentId: venue.agentId })
     const before = (await list()).result

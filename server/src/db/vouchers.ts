@@ -112,9 +112,16 @@ export async function releaseCode(ctx: ServerContext, codeId: number): Promise<v
 // When the last unused code of an order is used, the order waits for its evaluation.
 export async function useCode(ctx: ServerContext, codeId: number): Promise<CodeRow> {
   return transaction(ctx, async (tx) => {
-    const code = await one<CodeRow>(tx, sql`SELECT * FROM coupon_codes WHERE id = ${codeId}`)
-    if (!code) throw new DomainError('券码不存在')
-    const order = await one<{ status: number; is_refund: number }>(tx, sql`SELECT status, is_refund FROM voucher_orders WHERE id = ${code.order_id}`)
+    // The code and its order in one read: on an engine where each statement sees the latest
+    // commits, two reads could see the code before another use and its order after it.
+    const row = await one<CodeRow & { order_status: number | null; order_refund: number | null }>(
+      tx,
+      sql`SELECT c.*, o.status AS order_status, o.is_refund AS order_refund
+        FROM coupon_codes c LEFT JOIN voucher_orders o ON o.id = c.order_id WHERE c.id = ${codeId}`,
+    )
+    if (!row) throw new DomainError('券码不存在')
+    const { order_status, order_refund, ...code } = row
+    const order = order_status === null ? undefined : { status: order_status, is_refund: order_refund }
     if (code.status === CodeStatus.used) throw new DomainError('该券码已使用')
     if (code.status === CodeStatus.refunded) throw new DomainError('该券码已退款')
     if (!order || order.status !== VoucherStatus.toUse || order.is_refund !== 0) throw new DomainError('该券码不可使用')

@@ -100,12 +100,8 @@ async function send(name: string, token: string) {
 
 /** The whole database, as one hash; `skip` leaves tables out. */
 function fingerprint(skip: string[] = []): string {
-  const db = k.app.ctx.sqlite
-  const tables = (direct(db).all("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name") as { name: string; sql: string }[])
-    .filter((t) => !skip.includes(t.name))
   const h = createHash('sha256')
-  // A table without rowid is read in the order of its key.
-  for (const t of tables) h.update(t.name).update(JSON.stringify(direct(db).all(`SELECT * FROM "${t.name}" ${/WITHOUT ROWID/i.test(t.sql) ? '' : 'ORDER BY rowid'}`)))
+  for (const [table, rows] of direct(k.app.ctx.sqlite).everything(skip)) h.update(table).update(JSON.stringify(rows))
   return h.digest('hex')
 }
 

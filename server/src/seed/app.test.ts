@@ -14,6 +14,16 @@ afterAll(async () => {
 
 const all = (k: Kit, sql: string) => direct(k.app.ctx.sqlite).all(sql)
 
+/** Rows of an order joined to its codes, one per order with its codes' statuses. */
+function byOrder(rows: any[]): Array<Record<string, any> & { codes: number[] }> {
+  const orders = new Map<number, any>()
+  for (const { code, ...o } of rows) {
+    if (!orders.has(o.id)) orders.set(o.id, { ...o, codes: [] })
+    if (code !== null) orders.get(o.id).codes.push(code)
+  }
+  return [...orders.values()]
+}
+
 describe('demo data', () => {
   it('is the same in every fresh database', () => {
     for (const sql of ['SELECT * FROM shops', 'SELECT * FROM goods', 'SELECT * FROM evaluations', 'SELECT code, status FROM coupon_codes']) {
@@ -34,12 +44,12 @@ describe('demo data', () => {
   })
 
   it('gives the demo account voucher orders in every state with codes that fit the state', () => {
-    const orders = all(a, `SELECT o.status, o.is_refund, GROUP_CONCAT(c.status) AS codes FROM voucher_orders o
+    const orders = byOrder(all(a, `SELECT o.id, o.status, o.is_refund, c.status AS code FROM voucher_orders o
       JOIN users u ON u.id = o.user_id LEFT JOIN coupon_codes c ON c.order_id = o.id
-      WHERE u.phone = '13800138000' AND o.order_type = 1 GROUP BY o.id`) as Array<{ status: number; is_refund: number; codes: string | null }>
+      WHERE u.phone = '13800138000' AND o.order_type = 1`))
     expect([...new Set(orders.map((o) => o.status))].sort()).toEqual([0, 1, 2, 3, 4, 6])
     for (const o of orders) {
-      const codes = o.codes ? o.codes.split(',').map(Number) : []
+      const codes = o.codes
       if (o.status === 0 || o.status === 6) expect(codes).toEqual([])
       if (o.status === 1) expect(codes).toContain(1)
       if (o.status === 2 || o.status === 3) expect(codes.every((c) => c === 2)).toBe(true)
@@ -61,13 +71,13 @@ describe('demo data', () => {
 
 describe('orders ready to evaluate', () => {
   it('gives the demo account several used orders waiting for their evaluation, each with a picture', () => {
-    const ready = all(a, `SELECT o.shop_id, o.goods_snapshot, GROUP_CONCAT(c.status) AS codes FROM voucher_orders o
+    const ready = byOrder(all(a, `SELECT o.id, o.shop_id, o.goods_snapshot, c.status AS code FROM voucher_orders o
       JOIN users u ON u.id = o.user_id JOIN coupon_codes c ON c.order_id = o.id
-      WHERE u.phone = '13800138000' AND o.status = 2 GROUP BY o.id`) as Array<{ shop_id: number; goods_snapshot: string; codes: string }>
+      WHERE u.phone = '13800138000' AND o.status = 2`))
     expect(ready.length).toBeGreaterThanOrEqual(3)
     expect(new Set(ready.map((o) => o.shop_id)).size).toBe(ready.length)
     for (const o of ready) {
-      expect(o.codes.split(',').every((c) => c === '2')).toBe(true)
+      expect(o.codes.every((c) => c === 2)).toBe(true)
       expect(o.goods_snapshot).toMatch(/\.jpg$/)
     }
   })

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app'
+import { dropTestDatabase, testDatabase } from './pgDatabases'
+import { directPostgres } from './pgDirect'
+import { postgresAddressOf } from '../db/postgres/open'
 import type { ServerContext } from '../context'
 import { issueToken } from '../http/auth'
 import { latestCodes } from '../db/sms'
@@ -14,8 +17,8 @@ import { fen } from '../money'
 import { insertCode, writeVoucherOrder } from '../db/orders'
 import { insertAgent, insertGoods, insertPackage, insertRoom, insertShop, insertTicketGoods } from '../db/records'
 
-// The one server test kit: a server in-process on a fresh SQLite file in a temporary folder, with a
-// clock the test moves, and helpers that make calls as the app makes them.
+// The one server test kit: a server in-process on a fresh SQLite file in a temporary folder (or a
+// fresh PostgreSQL database, see pgDatabases.ts), with a clock the test moves, and helpers that make calls as the app makes them.
 
 // Answers are read loosely in tests; the contract's own test checks their shapes.
 export type Answer = { code: number; message: string; result: any }
@@ -48,6 +51,9 @@ export interface KitOptions {
   scryptN?: number
 }
 
+/** Whether the tests run on SQLite (DATABASE_URL unset): a few are about SQLite's file alone. */
+export const ON_SQLITE = !process.env.DATABASE_URL
+
 export const DEMO = { phone: '13800138000', password: 'demo-test-pass' }
 export const DELAY_MS = 1500
 
@@ -60,14 +66,22 @@ export function ms(text: string): number {
 export async function startKit(o: KitOptions = {}): Promise<Kit> {
   const dir = mkdtempSync(join(tmpdir(), 'lyg-kit-'))
   const clock = { t: ms(o.at ?? '2025-06-01 10:00'), advance: (d: number) => void (clock.t += d) }
-  const app = await buildApp({
-    dbPath: join(dir, 'test.sqlite'),
-    dataDir: dir,
+  const seeding = {
     sandbox: o.sandbox ?? true,
     deviceDelayMs: o.deviceDelayMs ?? DELAY_MS,
     now: () => new Date(clock.t),
     scryptN: o.scryptN ?? 1024,
     demoPassword: DEMO.password,
+  }
+  // With DATABASE_URL set the kit runs on PostgreSQL: a database of its own on that cluster.
+  const base = process.env.DATABASE_URL || undefined
+  const databaseUrl = base && (await testDatabase(base, seeding, dir))
+  const app = await buildApp({
+    dbPath: join(dir, 'test.sqlite'),
+    dataDir: dir,
+    ...seeding,
+    databaseUrl,
+    dbPool: 4,
     distDir: o.distDir,
     plainAnswers: o.plainAnswers,
   })
@@ -100,6 +114,7 @@ export async function startKit(o: KitOptions = {}): Promise<Kit> {
     smsCode: async (phone) => (await latestCodes(app.ctx, phone, 1))[0]?.code ?? '',
     async close() {
       await app.close()
+      if (base && databaseUrl) await dropTestDatabase(base, databaseUrl)
       rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -206,9 +221,19 @@ export async function addVoucherCode(ctx: ServerContext, userId: number, shopId:
  * tests' one way past the query layer, synchronous so a check reads the file as it stands.
  */
 export function direct(db: Database.Database) {
+  const postgres = postgresAddressOf(db)
+  if (postgres) return directPostgres(postgres)
   return {
     get: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).get(...args) as T,
     all: <T = any>(text: string, ...args: unknown[]) => db.prepare(text).all(...args) as T[],
     run: (text: string, ...args: unknown[]) => db.prepare(text).run(...args),
+    /** Every table's rows but those of `skip`, by table, each in an order that stays while they do. */
+    everything: (skip: readonly string[] = []) => {
+      const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string }[]
+      // A table without rowid is read in the order of its key.
+      return tables
+        .filter((t) => !skip.includes(t.name))
+        .map((t) => [t.name, db.prepare(`SELECT * FROM "${t.name}" ${/WITHOUT ROWID/i.test(t.sql) ? '' : 'ORDER BY rowid'}`).all()] as const)
+    },
   }
 }

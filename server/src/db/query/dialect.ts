@@ -5,12 +5,17 @@ import type { Db, Sql } from './index'
  * SQL the engines share.
  */
 export interface Dialect {
-  readonly engine: 'sqlite'
+  readonly engine: 'sqlite' | 'postgres'
   /**
    * Takes the row lock of a room until the transaction ends: bookings, renewals and room changes of
    * one room then check and write one after another.
    */
   lockRoom(db: Db, roomId: number): Promise<void>
+  /**
+   * Takes the turn to settle due orders for the rest of the transaction; false when another
+   * process has it now (it settles the same orders).
+   */
+  takeSettling(db: Db): Promise<boolean>
   /** Whether an error is a unique constraint refusing a row. */
   isUniqueViolation(e: unknown): boolean
   /** Kilometres between two positions (latitude, longitude); NULL when a side is unknown. */

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely'
+import { retrying } from './retry'
 
 // The one query layer: every query of the server goes through Kysely, written with its `sql` tag
 // (values always bound, positional) in the SQL that SQLite and PostgreSQL share. What the engines do
@@ -45,10 +46,13 @@ export async function inserted(c: OnDb, q: RawBuilder<{ id: number }>): Promise<
  * Runs `work` as one transaction (a write transaction: on SQLite no other writer comes between its
  * reads and its writes). Inside a transaction already, `work` joins it. `work` gets the context on
  * the transaction and must use it alone: the database outside waits for the transaction to end.
+ * A transaction the engine gave up for a conflict with another (serialization failure, deadlock)
+ * runs again from its start, so `work` must keep nothing of a run but its result.
  */
 export async function transaction<C extends OnDb, T>(c: C, work: (tx: C) => Promise<T>): Promise<T> {
   if (c.db.isTransaction) return work(c)
-  return c.db.transaction().execute((tx) => work({ ...c, db: tx }))
+  const db = c.db
+  return retrying(() => db.transaction().execute((tx) => work({ ...c, db: tx })))
 }
 
 /** `?, ?, ?` of a list of values, for `IN (…)`. */

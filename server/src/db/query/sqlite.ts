@@ -166,6 +166,7 @@ const sharedParts: Omit<Dialect, 'changeMark'> = {
   engine: 'sqlite',
   // The write transaction holds the whole database already: no other writer can come in between.
   async lockRoom() {},
+  takeSettling: async () => true,
   isUniqueViolation: (e) => e instanceof Database.SqliteError && /^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(e.code),
   distanceKm: (a: Sql, b: Sql, c: Sql, d: Sql) => sql`distance_km(${a}, ${b}, ${c}, ${d})`,
   trigramMatches: (table, phrase) => sql`SELECT rowid FROM ${sql.raw(table)} WHERE ${sql.raw(table)} MATCH ${phrase}`,

@@ -220,6 +220,7 @@ export async function settleAll(ctx: ServerContext, ordersCount?: number): Promi
   const changes = ordersCount ?? (await orderChanges(ctx))
   if (changes === due.changes && ctx.now().getTime() < due.nextMs) return
   await transaction(ctx, async (tx) => {
+    if (!(await tx.dialect.takeSettling(tx.db))) return
     for (const id of await settleOrders(tx)) await syncOrder(tx, id)
   })
   const at = await orderChanges(ctx)
@@ -242,10 +243,10 @@ export function settledUntil(ctx: ServerContext, ordersCount: number): number {
   return due.changes === ordersCount ? due.nextMs : -Infinity
 }
 
-const watches = new WeakMap<ServerContext['sqlite'], { changes: number; nextMs: number }>()
+const watches = new WeakMap<ServerContext['dialect'], { changes: number; nextMs: number }>()
 
 function dueWatch(ctx: ServerContext): { changes: number; nextMs: number } {
-  let w = watches.get(ctx.sqlite)
-  if (!w) watches.set(ctx.sqlite, (w = { changes: -1, nextMs: -Infinity }))
+  let w = watches.get(ctx.dialect)
+  if (!w) watches.set(ctx.dialect, (w = { changes: -1, nextMs: -Infinity }))
   return w
 }

@@ -20,10 +20,10 @@ const rows = (sql: string, ...args: unknown[]) => direct(kit.ctx.sqlite).all(sql
 describe('seeded room-booking data', () => {
   it('has the eight operators of the venue shops, each with 4 to 8 rooms of 2 to 3 packages', () => {
     const agents = rows(
-      `SELECT a.id, a.name = s.shop_name AS sameName, COUNT(r.id) AS rooms, MIN(p.n) AS minPk, MAX(p.n) AS maxPk
+      `SELECT a.id, CASE WHEN a.name = s.shop_name THEN 1 ELSE 0 END AS "sameName", COUNT(r.id) AS rooms, MIN(p.n) AS "minPk", MAX(p.n) AS "maxPk"
        FROM agents a JOIN shops s ON s.third_id = CAST(a.id AS TEXT) JOIN rooms r ON r.agent_id = a.id
        JOIN (SELECT room_id, COUNT(*) AS n FROM room_packages GROUP BY room_id) p ON p.room_id = r.id
-       GROUP BY a.id ORDER BY a.id`,
+       GROUP BY a.id, a.name, s.shop_name ORDER BY a.id`,
     )
     expect(agents.map((a) => a.id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108])
     for (const a of agents) {
@@ -41,7 +41,8 @@ describe('seeded room-booking data', () => {
       for (const r of res.result.agentRoomVos) statuses.add(r.status)
     }
     expect([...statuses].sort()).toEqual([0, 1, 2, 3, 4, 5])
-    const days = rows("SELECT DISTINCT date(start_ms / 1000, 'unixepoch', 'localtime') AS d FROM room_orders WHERE status = 1 ORDER BY d").map((r) => r.d)
+    const day = (ms: number) => { const d = new Date(ms); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }
+    const days = [...new Set(rows('SELECT start_ms FROM room_orders WHERE status = 1').map((r) => day(r.start_ms)))]
     expect(days).toEqual(expect.arrayContaining(['2026-03-10', '2026-03-11', '2026-03-12']))
   })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { startKit, type Kit, direct } from '../test/kit'
+import { startKit, type Kit, direct, ON_SQLITE } from '../test/kit'
 import { distanceKm } from '.'
 import { listGoods, listShops, ShopSort } from './catalog'
 import { observeStatements } from './query/sqlite'
@@ -10,6 +10,7 @@ let k: Kit
 const SHENZHEN = { lon: 114.0579, lat: 22.5431 }
 
 beforeAll(async () => {
+  if (!ON_SQLITE) return
   k = await startKit()
   const db = k.ctx.sqlite
   // Shops spread from next door to another province, some at the same spot, some with no position.
@@ -28,7 +29,7 @@ beforeAll(async () => {
     }
   })()
 })
-afterAll(async () => k.close())
+afterAll(async () => k?.close())
 
 /** Every shop by distance with the no-position shops last, as the full order has them. */
 function byDistance(rows: { id: number; lat: number | null; lon: number | null; score: number }[]) {
@@ -36,7 +37,7 @@ function byDistance(rows: { id: number; lat: number | null; lon: number | null; 
   return [...rows].sort((a, b) => d(a) - d(b) || b.score - a.score || a.id - b.id).map((r) => r.id)
 }
 
-describe('nearest first on a box of candidates', () => {
+describe.runIf(ON_SQLITE)('nearest first on a box of candidates', () => {
   it.each([
     ['all shops', false],
     ['recommended shops', true],
@@ -79,7 +80,7 @@ async function plansOf(db: Database.Database, work: () => Promise<unknown>): Pro
   return out
 }
 
-describe('list query plans', () => {
+describe.runIf(ON_SQLITE)('list query plans', () => {
   const page = { pageNo: 1, pageSize: 10, offset: 0 }
   const deep = { pageNo: 3, pageSize: 10, offset: 20 }
   // Every list the catalogue serves, with each of its filters and orders.

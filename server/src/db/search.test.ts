@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { startKit, type Kit, direct } from '../test/kit'
+import { startKit, type Kit, direct, ON_SQLITE } from '../test/kit'
 import { growShops } from '../../../bench/growShops'
 import { listGoods, listShops, ShopSort, type Position } from './catalog'
 import { migrate } from '.'
@@ -18,6 +18,7 @@ const LABELS = ['电玩,亲子', 'KTV，自助', '', '24小时', 'a%b', '自助,
 const GOODS = ['小包欢唱3小时', '欢唱', 'KTV欢唱券', '100%好评券', 'a_b套餐', "It's券", 'Äpfel券', '🎮畅玩']
 
 beforeAll(async () => {
+  if (!ON_SQLITE) return
   k = await startKit()
   let seed = 11
   const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647)
@@ -44,7 +45,7 @@ beforeAll(async () => {
   })()
   k.ctx.sqlite.exec('ANALYZE')
 })
-afterAll(async () => k.close())
+afterAll(async () => k?.close())
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
@@ -113,7 +114,7 @@ const KEYWORDS = [
   '套票', ' 套票',
 ]
 
-describe('keyword search finds what the plain "contains" scan finds', () => {
+describe.runIf(ON_SQLITE)('keyword search finds what the plain "contains" scan finds', () => {
   const filters = [{}, { cityCode: '440300' }, { categoryId: 2 }, { cityCode: '510100', categoryId: 3 }]
   const sorts: [number, Position | null][] = [[ShopSort.overall, SHENZHEN], [ShopSort.overall, null], [ShopSort.sales, SHENZHEN], [ShopSort.heat, null]]
 
@@ -211,7 +212,7 @@ function expectIndexRight(db: Database.Database) {
   expect(storedPieces(db, 'goods')).toEqual(expectedPieces(db, 'goods'))
 }
 
-describe('the search indexes follow every write', () => {
+describe.runIf(ON_SQLITE)('the search indexes follow every write', () => {
   let w: Kit
   beforeAll(async () => {
     w = await startKit()

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { DEMO, startKit, type Kit } from '../test/kit'
+import { DEMO, startKit, type Kit, ON_SQLITE } from '../test/kit'
 import { SMS_INTERVAL_MS } from './sms'
 import { lockAfter, THROTTLE, waitText } from './throttle'
 
@@ -186,7 +186,9 @@ describe('simultaneous tries with the right credential', () => {
     expect(await wrongPasswords(DEMO.phone, [[0, WRONG], [0, WRONG], [0, WRONG]])).toEqual(Array(3).fill('账号或密码错误'))
   })
 
-  it('a right and a wrong password at once: the wrong one alone is counted', async () => {
+  // Which try takes a place first is one connection's order on SQLite; on a pool the two wrong
+  // ones may come first and lock the account, as the rules say.
+  it.runIf(ON_SQLITE)('a right and a wrong password at once: the wrong one alone is counted', async () => {
     await wrongPasswords(DEMO.phone, [[0, WRONG]])
     const answers = await Promise.all([login(DEMO.phone, WRONG), login(DEMO.phone, DEMO.password), login(DEMO.phone, WRONG)])
     expect(answers.sort()).toEqual(['操作成功', '账号或密码错误', '账号或密码错误'].sort())

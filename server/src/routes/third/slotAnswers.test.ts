@@ -4,7 +4,7 @@ import { Envelope, endpoints } from '../../../../contract'
 import { ok } from '../../http/envelope'
 import { getRoom } from '../../db/third/rooms'
 import { roomSlotList, roomSlots } from '../../db/third/slots'
-import { addVenue, call, makeUser, ms, startKit, type Kit, direct } from '../../test/kit'
+import { addVenue, call, makeUser, ms, startKit, type Kit, direct, ON_SQLITE } from '../../test/kit'
 
 // A slot list asked for again is answered from the text kept of it. These tests hold every answer,
 // whether kept or not, to the list computed afresh from the database at that moment, byte for byte,
@@ -139,7 +139,8 @@ describe('kept slot lists', () => {
     expect(statusAt(await answered(r0, ''), '2026-03-10 11:00')).toBe(0)
   })
 
-  it('never answer a refusal from a kept list', async () => {
+  // Takes an operator away with SQLite's foreign keys off, as an old database may hold it.
+  it.runIf(ON_SQLITE)('never answer a refusal from a kept list', async () => {
     const [r0] = venue.rooms
     const other = await addVenue(kit.ctx, [{ price: 40 }])
     expect(JSON.parse(await answered(r0, '')).code).toBe(200)

@@ -20,7 +20,11 @@ const types = {
 export const DEFAULT_POOL_SIZE = 10
 
 export function openPool(url: string, size = DEFAULT_POOL_SIZE): pg.Pool {
-  return new pg.Pool({ connectionString: url, max: size, types })
+  const pool = new pg.Pool({ connectionString: url, max: size, types })
+  // An idle connection the server ends (a restart, a dropped database) is only taken out of the
+  // pool: left unheard, the pool's error event would stop the whole process.
+  pool.on('error', (e) => console.warn(`database connection closed: ${e.message}`))
+  return pool
 }
 
 // A bound number is typed by its value, as SQLite takes it: integers as bigint (epoch milliseconds
